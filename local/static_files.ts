@@ -1,0 +1,98 @@
+import { readFile, stat } from 'node:fs/promises';
+import { extname, resolve, sep } from 'node:path';
+import { markup } from './html';
+import { errorPage, htmlReply, notFound, pagesOnly, type Handler, type Reply } from './respond';
+
+const CONTENT_TYPES = new Map([
+  ['.html', 'text/html; charset=utf-8'],
+  ['.js', 'text/javascript; charset=utf-8'],
+  ['.mjs', 'text/javascript; charset=utf-8'],
+  ['.css', 'text/css; charset=utf-8'],
+  ['.json', 'application/json'],
+  ['.webmanifest', 'application/manifest+json'],
+  ['.png', 'image/png'],
+  ['.svg', 'image/svg+xml'],
+  ['.ico', 'image/x-icon'],
+  ['.woff2', 'font/woff2'],
+  ['.woff', 'font/woff'],
+  ['.txt', 'text/plain; charset=utf-8'],
+]);
+
+// The build puts content-hashed names under /static/, so those never change under the same URL.
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** The path inside appDir that a request path names, or undefined if it would leave appDir. */
+export function resolveInside(appDir: string, requestPath: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(requestPath);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0')) return undefined;
+  const root = resolve(appDir);
+  const file = resolve(root, `.${decoded.endsWith('/') ? `${decoded}index.html` : decoded}`);
+  return file.startsWith(root + sep) ? file : undefined;
+}
+
+async function fileReply(appDir: string, file: string): Promise<Reply> {
+  const info = await stat(file).catch(() => undefined);
+  if (!info?.isFile()) return notFound();
+  const hashed = file.startsWith(resolve(appDir, 'static') + sep);
+  return {
+    status: 200,
+    headers: {
+      'content-type': CONTENT_TYPES.get(extname(file).toLowerCase()) ?? 'application/octet-stream',
+      'cache-control': hashed ? IMMUTABLE : 'no-cache',
+    },
+    body: await readFile(file),
+  };
+}
+
+function isLocalHttpUrl(text: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return false;
+  }
+  return (
+    url.protocol === 'http:' &&
+    (url.hostname === 'localhost' || url.hostname.endsWith('.localhost'))
+  );
+}
+
+/**
+ * The benchmark baseline: one full-window frame and nothing else, no script.
+ * The src is written as given, so the browser parses the same string we checked.
+ */
+export function barePage(src: string | null): Reply {
+  if (src === null || !isLocalHttpUrl(src))
+    return errorPage(400, 'src must be an http URL on localhost');
+  const body = markup`<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Bare frame</title>
+<link rel="icon" href="data:,">
+<style>html,body{margin:0;padding:0;overflow:hidden}iframe{display:block;border:0;width:100vw;height:100vh}</style>
+</head>
+<body><iframe src="${src}"></iframe></body>
+</html>
+`;
+  return htmlReply(200, body.text);
+}
+
+/** The app's own origin: the built files, plus the bare frame page. */
+export function appServer(appDir: string | undefined): Handler {
+  return pagesOnly(async (req, url) => {
+    if (url.pathname === '/__bare') return barePage(url.searchParams.get('src'));
+    if (!appDir) return notFound();
+    // The raw path, not the URL-normalised one, so "/../x" is refused rather than quietly rewritten.
+    const requestPath = (req.url ?? '/').split('?')[0] ?? '/';
+    if (!requestPath.startsWith('/')) return errorPage(400, 'Bad request');
+    const file = resolveInside(appDir, requestPath);
+    return file ? fileReply(appDir, file) : errorPage(403, 'Forbidden');
+  });
+}

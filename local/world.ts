@@ -1,0 +1,103 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { adServer } from './ad_server';
+import { companionServer } from './companion_pages';
+import { resolver } from './resolver';
+import { errorPage, notFound, send, type Handler } from './respond';
+import { resultsServer } from './results_pages';
+import { appServer } from './static_files';
+
+export interface LocalWorldOptions {
+  port: number;
+  /** Interface to listen on; Chromium sends every *.localhost name to 127.0.0.1. */
+  host?: string;
+  /** The built app (dist/); without it only the other hosts and /__bare answer. */
+  appDir?: string;
+  /** Names the resolver answers with loopback besides localhost and *.localhost. */
+  extraNames?: readonly string[];
+  /** Clock for the sample results, so tests can pin the draw day. */
+  now?: () => Date;
+}
+
+export interface LocalWorld {
+  port: number;
+  url: string;
+  close(): Promise<void>;
+}
+
+export const WORLD_HOSTS = [
+  'www.numivo.localhost',
+  'numivo.localhost',
+  'app.numivo.localhost',
+  'ads.numivo.localhost',
+  'dns.numivo.localhost',
+] as const;
+
+/** Hostname of the Host header, without port, lower case. */
+export function hostnameOf(hostHeader: string | undefined): string {
+  const host = (hostHeader ?? '').trim().toLowerCase();
+  const name = host.startsWith('[')
+    ? host.slice(0, host.indexOf(']') + 1)
+    : host.replace(/:\d*$/, '');
+  return name.replace(/\.$/, '');
+}
+
+function handlersByHost(options: LocalWorldOptions, port: () => number): Map<string, Handler> {
+  const now = options.now ?? (() => new Date());
+  const app = appServer(options.appDir);
+  return new Map([
+    ['localhost', app],
+    ['127.0.0.1', app],
+    ['[::1]', app],
+    ['www.numivo.localhost', resultsServer(now, { withLuckyPick: false })],
+    ['numivo.localhost', resultsServer(now, { withLuckyPick: true })],
+    ['app.numivo.localhost', companionServer(now)],
+    ['ads.numivo.localhost', adServer(port)],
+    ['dns.numivo.localhost', resolver({ extraNames: options.extraNames })],
+  ]);
+}
+
+export async function startLocalWorld(options: LocalWorldOptions): Promise<LocalWorld> {
+  let port = options.port;
+  const handlers = handlersByHost(options, () => port);
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const handler = handlers.get(hostnameOf(req.headers.host));
+    if (!handler) return send(req, res, notFound());
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      return send(req, res, errorPage(400, 'Bad request'));
+    }
+    send(req, res, await handler(req, url));
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      console.error('local world:', error);
+      if (!res.headersSent) send(req, res, errorPage(500, 'Internal error'));
+      else res.destroy();
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, options.host ?? '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  port = (server.address() as AddressInfo).port;
+
+  return {
+    port,
+    url: `http://localhost:${port}/`,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        // close() only drops idle sockets; a busy or half-sent request would hold it open for minutes.
+        server.closeAllConnections();
+      }),
+  };
+}

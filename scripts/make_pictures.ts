@@ -1,0 +1,436 @@
+// Draws every bundled picture (operator badges, region pictures, offline symbol) from code,
+// so the app ships no third-party artwork and the files can be rebuilt byte for byte.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { PNG } from 'pngjs';
+
+export const IMAGE_DIR = resolve(
+  dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'public/assets/images',
+);
+
+// ---------------------------------------------------------------- raster toolkit
+
+type Rgb = readonly [number, number, number];
+
+/** A shape answers "is this point inside?"; the box limits how many pixels get sampled. */
+interface Shape {
+  readonly inside: (x: number, y: number) => boolean;
+  readonly box: readonly [x0: number, y0: number, x1: number, y1: number];
+}
+
+const SUB = 4; // 4×4 samples per pixel is enough for smooth edges at these sizes
+
+function hex(value: string): Rgb {
+  const n = Number.parseInt(value.slice(1), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+function mix(a: Rgb, b: Rgb, t: number): Rgb {
+  return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
+}
+
+const WHITE: Rgb = [255, 255, 255];
+const INK: Rgb = [24, 24, 27];
+
+class Canvas {
+  // Premultiplied floats, so coverage blending and erasing stay exact until the final rounding.
+  private readonly px: Float64Array;
+
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
+    this.px = new Float64Array(width * height * 4);
+  }
+
+  fill(shape: Shape, color: Rgb, opacity = 1): void {
+    this.paint(shape, (i, a) => {
+      const k = a * opacity;
+      for (let c = 0; c < 3; c++)
+        this.px[i + c] = (color[c] ?? 0) * k + (this.px[i + c] ?? 0) * (1 - k);
+      this.px[i + 3] = k + (this.px[i + 3] ?? 0) * (1 - k);
+    });
+  }
+
+  /** Cuts the shape out to transparency, e.g. a gap around a slash. */
+  erase(shape: Shape): void {
+    this.paint(shape, (i, a) => {
+      for (let c = 0; c < 4; c++) this.px[i + c] = (this.px[i + c] ?? 0) * (1 - a);
+    });
+  }
+
+  private paint(shape: Shape, blend: (index: number, coverage: number) => void): void {
+    const [bx0, by0, bx1, by1] = shape.box;
+    const x0 = Math.max(0, Math.floor(bx0));
+    const y0 = Math.max(0, Math.floor(by0));
+    const x1 = Math.min(this.width, Math.ceil(bx1));
+    const y1 = Math.min(this.height, Math.ceil(by1));
+    for (let y = y0; y < y1; y++) {
+      for (let x = x0; x < x1; x++) {
+        let hits = 0;
+        for (let sy = 0; sy < SUB; sy++) {
+          for (let sx = 0; sx < SUB; sx++) {
+            if (shape.inside(x + (sx + 0.5) / SUB, y + (sy + 0.5) / SUB)) hits++;
+          }
+        }
+        if (hits > 0) blend((y * this.width + x) * 4, hits / (SUB * SUB));
+      }
+    }
+  }
+
+  toPng(): Buffer {
+    const png = new PNG({ width: this.width, height: this.height });
+    for (let i = 0; i < this.px.length; i += 4) {
+      const a = this.px[i + 3] ?? 0;
+      for (let c = 0; c < 3; c++) {
+        png.data[i + c] = a > 0 ? Math.round(Math.min(255, (this.px[i + c] ?? 0) / a)) : 0;
+      }
+      png.data[i + 3] = Math.round(a * 255);
+    }
+    return PNG.sync.write(png);
+  }
+}
+
+const rect = (x: number, y: number, w: number, h: number): Shape => ({
+  inside: (px, py) => px >= x && px < x + w && py >= y && py < y + h,
+  box: [x, y, x + w, y + h],
+});
+
+const circle = (cx: number, cy: number, r: number): Shape => ({
+  inside: (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r,
+  box: [cx - r, cy - r, cx + r, cy + r],
+});
+
+const ring = (cx: number, cy: number, outer: number, inner: number): Shape => ({
+  inside: (x, y) => {
+    const d = (x - cx) ** 2 + (y - cy) ** 2;
+    return d <= outer * outer && d >= inner * inner;
+  },
+  box: [cx - outer, cy - outer, cx + outer, cy + outer],
+});
+
+/** Thick straight stroke with round ends. */
+const line = (ax: number, ay: number, bx: number, by: number, width: number): Shape => {
+  const r = width / 2;
+  const dx = bx - ax;
+  const dy = by - ay;
+  const len2 = dx * dx + dy * dy;
+  return {
+    inside: (x, y) => {
+      const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / len2));
+      return (x - ax - t * dx) ** 2 + (y - ay - t * dy) ** 2 <= r * r;
+    },
+    box: [Math.min(ax, bx) - r, Math.min(ay, by) - r, Math.max(ax, bx) + r, Math.max(ay, by) + r],
+  };
+};
+
+/** Even-odd point-in-polygon, so stars and other concave outlines work. */
+const polygon = (points: readonly (readonly [number, number])[]): Shape => {
+  const xs = points.map((p) => p[0]);
+  const ys = points.map((p) => p[1]);
+  return {
+    inside: (x, y) => {
+      let inside = false;
+      for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+        const [xi, yi] = points[i] ?? [0, 0];
+        const [xj, yj] = points[j] ?? [0, 0];
+        if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+      }
+      return inside;
+    },
+    box: [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)],
+  };
+};
+
+/** Ring segment between two angles (degrees, counter-clockwise from 3 o'clock) with round caps. */
+const arc = (cx: number, cy: number, r: number, width: number, from: number, to: number): Shape => {
+  const band = ring(cx, cy, r + width / 2, r - width / 2);
+  const end = (deg: number): Shape => {
+    const a = (deg * Math.PI) / 180;
+    return circle(cx + r * Math.cos(a), cy - r * Math.sin(a), width / 2);
+  };
+  const caps = [end(from), end(to)];
+  return {
+    inside: (x, y) => {
+      const deg = (Math.atan2(cy - y, x - cx) * 180) / Math.PI;
+      const a = (deg + 360) % 360;
+      return (band.inside(x, y) && a >= from && a <= to) || caps.some((c) => c.inside(x, y));
+    },
+    box: band.box,
+  };
+};
+
+const minus = (a: Shape, b: Shape): Shape => ({
+  inside: (x, y) => a.inside(x, y) && !b.inside(x, y),
+  box: a.box,
+});
+
+// ---------------------------------------------------------------- pixel font
+
+// 5×7 capitals and digits; '#' is ink.
+const GLYPHS: Record<string, readonly string[]> = {
+  A: ['.###.', '#...#', '#...#', '#####', '#...#', '#...#', '#...#'],
+  B: ['####.', '#...#', '#...#', '####.', '#...#', '#...#', '####.'],
+  C: ['.###.', '#...#', '#....', '#....', '#....', '#...#', '.###.'],
+  D: ['####.', '#...#', '#...#', '#...#', '#...#', '#...#', '####.'],
+  E: ['#####', '#....', '#....', '####.', '#....', '#....', '#####'],
+  F: ['#####', '#....', '#....', '####.', '#....', '#....', '#....'],
+  G: ['.###.', '#...#', '#....', '#.###', '#...#', '#...#', '.####'],
+  H: ['#...#', '#...#', '#...#', '#####', '#...#', '#...#', '#...#'],
+  I: ['.###.', '..#..', '..#..', '..#..', '..#..', '..#..', '.###.'],
+  J: ['..###', '...#.', '...#.', '...#.', '...#.', '#..#.', '.##..'],
+  K: ['#...#', '#..#.', '#.#..', '##...', '#.#..', '#..#.', '#...#'],
+  L: ['#....', '#....', '#....', '#....', '#....', '#....', '#####'],
+  M: ['#...#', '##.##', '#.#.#', '#.#.#', '#...#', '#...#', '#...#'],
+  N: ['#...#', '#...#', '##..#', '#.#.#', '#..##', '#...#', '#...#'],
+  O: ['.###.', '#...#', '#...#', '#...#', '#...#', '#...#', '.###.'],
+  P: ['####.', '#...#', '#...#', '####.', '#....', '#....', '#....'],
+  Q: ['.###.', '#...#', '#...#', '#...#', '#.#.#', '#..#.', '.##.#'],
+  R: ['####.', '#...#', '#...#', '####.', '#.#..', '#..#.', '#...#'],
+  S: ['.####', '#....', '#....', '.###.', '....#', '....#', '####.'],
+  T: ['#####', '..#..', '..#..', '..#..', '..#..', '..#..', '..#..'],
+  U: ['#...#', '#...#', '#...#', '#...#', '#...#', '#...#', '.###.'],
+  V: ['#...#', '#...#', '#...#', '#...#', '#...#', '.#.#.', '..#..'],
+  W: ['#...#', '#...#', '#...#', '#.#.#', '#.#.#', '#.#.#', '.#.#.'],
+  X: ['#...#', '#...#', '.#.#.', '..#..', '.#.#.', '#...#', '#...#'],
+  Y: ['#...#', '#...#', '.#.#.', '..#..', '..#..', '..#..', '..#..'],
+  Z: ['#####', '....#', '...#.', '..#..', '.#...', '#....', '#####'],
+  '0': ['.###.', '#...#', '#..##', '#.#.#', '##..#', '#...#', '.###.'],
+  '1': ['..#..', '.##..', '..#..', '..#..', '..#..', '..#..', '.###.'],
+  '2': ['.###.', '#...#', '....#', '...#.', '..#..', '.#...', '#####'],
+  '3': ['#####', '...#.', '..#..', '...#.', '....#', '#...#', '.###.'],
+  '4': ['...#.', '..##.', '.#.#.', '#..#.', '#####', '...#.', '...#.'],
+  '5': ['#####', '#....', '####.', '....#', '....#', '#...#', '.###.'],
+  '6': ['..##.', '.#...', '#....', '####.', '#...#', '#...#', '.###.'],
+  '7': ['#####', '....#', '...#.', '..#..', '.#...', '.#...', '.#...'],
+  '8': ['.###.', '#...#', '#...#', '.###.', '#...#', '#...#', '.###.'],
+  '9': ['.###.', '#...#', '#...#', '.####', '....#', '...#.', '.##..'],
+};
+const GLYPH_W = 5;
+const GLYPH_H = 7;
+const GAP = 1;
+// Each ink cell is smeared a little to the right (classic faux bold): heavier strokes, no notches.
+const BOLD = 0.3;
+
+function textWidth(text: string): number {
+  return text.length * (GLYPH_W + GAP) - GAP;
+}
+
+/** Text centred on (cx, cy), one font cell = `unit` pixels. */
+function text(value: string, cx: number, cy: number, unit: number): Shape {
+  const w = (textWidth(value) + BOLD) * unit;
+  const h = GLYPH_H * unit;
+  const left = cx - w / 2;
+  const top = cy - h / 2;
+  const rows = [...value].map((ch) => {
+    const glyph = GLYPHS[ch];
+    if (!glyph) throw new Error(`no glyph for ${JSON.stringify(ch)}`);
+    return glyph;
+  });
+  const ink = (col: number, row: number): boolean => {
+    if (row < 0 || row >= GLYPH_H || col < 0) return false;
+    const glyph = rows[Math.floor(col / (GLYPH_W + GAP))];
+    const c = col % (GLYPH_W + GAP);
+    return c < GLYPH_W && glyph?.[row]?.[c] === '#';
+  };
+  return {
+    inside: (x, y) => {
+      const u = (x - left) / unit;
+      const v = (y - top) / unit;
+      const row = Math.floor(v);
+      return ink(Math.floor(u), row) || ink(Math.floor(u - BOLD), row);
+    },
+    box: [left - unit, top - unit, left + w + unit, top + h + unit],
+  };
+}
+
+// ---------------------------------------------------------------- operator badges
+
+interface Operator {
+  readonly file: string;
+  readonly name: string;
+  readonly initials: string;
+  readonly color: string;
+}
+
+// Colours are picked so that no two badges are easy to confuse in a 40 px list.
+export const OPERATORS: readonly Operator[] = [
+  { file: 'image01.png', name: 'Magnum 4D', initials: 'M4D', color: '#F5B700' },
+  { file: 'image02.png', name: 'Da Ma Cai', initials: 'DMC', color: '#1D4ED8' },
+  { file: 'image03.png', name: 'Sports Toto', initials: 'ST', color: '#D62828' },
+  { file: 'image04.png', name: 'Sarawak Cashsweep', initials: 'CS', color: '#0F766E' },
+  { file: 'image05.png', name: 'Sabah 88', initials: 'S88', color: '#7C3AED' },
+  { file: 'image06.png', name: 'Sandakan STC', initials: 'STC', color: '#2E7D32' },
+  { file: 'image07.png', name: 'Singapore 4D', initials: 'SG4', color: '#F97316' },
+  { file: 'image08.png', name: 'Singapore Toto', initials: 'SGT', color: '#0284C7' },
+  { file: 'image09.png', name: 'Lucky HariHari', initials: 'LHH', color: '#DB2777' },
+  { file: 'image10.png', name: 'Perdana', initials: 'PD', color: '#6B7F1A' },
+  { file: 'image11.png', name: 'New Win', initials: 'NW', color: '#7C4A1E' },
+  { file: 'image12.png', name: 'SK Lotto', initials: 'SK', color: '#1E2A5E' },
+  { file: 'image13.png', name: 'Lotto Dragon', initials: 'LD', color: '#7F1D1D' },
+  { file: 'image14.png', name: 'Super 4D', initials: 'S4D', color: '#2DD4BF' },
+  { file: 'image15.png', name: 'Good4D', initials: 'G4D', color: '#84CC16' },
+  { file: 'image16.png', name: 'Singa Lotto', initials: 'SL', color: '#C026D3' },
+  { file: 'image17.png', name: 'Macao 4D', initials: 'M4', color: '#B8860B' },
+  { file: 'image18.png', name: 'Lotto Macao', initials: 'LM', color: '#475569' },
+  { file: 'image19.png', name: 'Grand Dragon', initials: 'GD', color: '#18181B' },
+  { file: 'image20.png', name: 'Jaguar', initials: 'JG', color: '#FB7185' },
+  { file: 'image21.png', name: 'Power D', initials: 'PWD', color: '#A78BFA' },
+  { file: 'image22.png', name: 'LOL Lottery', initials: 'LOL', color: '#9D174D' },
+  { file: 'image23.png', name: 'Boomstown', initials: 'BT', color: '#94A3B8' },
+  { file: 'image24.png', name: 'Matahari', initials: 'MH', color: '#E8C77A' },
+];
+
+/** Relative luminance, to pick whichever of white or dark letters contrasts more with the badge. */
+function luminance([r, g, b]: Rgb): number {
+  const lin = (v: number): number => {
+    const s = v / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+function drawBadge(op: Operator, size = 160): Buffer {
+  const canvas = new Canvas(size, size);
+  const c = size / 2;
+  const base = hex(op.color);
+  // Above this luminance dark letters give the higher contrast ratio.
+  const light = luminance(base) > 0.2;
+  canvas.fill(circle(c, c, c), base);
+  canvas.fill(ring(c, c, c * 0.9, c * 0.85), mix(base, WHITE, light ? 0.6 : 0.45));
+
+  // The text box's corners must stay inside the ring, so size it by its half-diagonal.
+  const halfDiagonal = Math.hypot((textWidth(op.initials) + BOLD) / 2, GLYPH_H / 2);
+  const unit = Math.min(9, (c * 0.78) / halfDiagonal);
+  if (!light) canvas.fill(text(op.initials, c, c + unit * 0.5, unit), mix(base, INK, 0.55), 0.8);
+  canvas.fill(text(op.initials, c, c, unit), light ? INK : WHITE);
+  return canvas.toPng();
+}
+
+// ---------------------------------------------------------------- region pictures
+// Abstract stripes and shapes that only hint at each region's colours; none is a real flag.
+
+const REGION = 152;
+
+/** Equal horizontal bands from top to bottom. */
+function bands(canvas: Canvas, colors: readonly Rgb[], top = 0, height = canvas.height): void {
+  const h = height / colors.length;
+  colors.forEach((color, i) => canvas.fill(rect(0, top + i * h, canvas.width, h), color));
+}
+
+function drawMalaysiaSingapore(): Buffer {
+  const s = REGION;
+  const canvas = new Canvas(s, s);
+  const red = hex('#D1202F');
+  const white = hex('#FFFFFF');
+  const navy = hex('#1F2F6B');
+  // Upper half in thin red/white stripes, lower half plain red.
+  bands(canvas, [red, white, red, white, red, white], 0, s / 2);
+  canvas.fill(rect(0, s / 2, s, s / 2), red);
+  // A navy disc carrying a crescent made of two offset circles, plus a small dot.
+  canvas.fill(circle(s * 0.5, s * 0.5, s * 0.27), navy);
+  canvas.fill(
+    minus(circle(s * 0.46, s * 0.5, s * 0.17), circle(s * 0.53, s * 0.47, s * 0.145)),
+    hex('#F7C948'),
+  );
+  canvas.fill(circle(s * 0.63, s * 0.56, s * 0.04), hex('#F7C948'));
+  return canvas.toPng();
+}
+
+function drawCambodia(): Buffer {
+  const s = REGION;
+  const canvas = new Canvas(s, s);
+  canvas.fill(rect(0, 0, s, s), hex('#1F3F99'));
+  canvas.fill(circle(s * 0.5, s * 0.5, s * 0.36), hex('#D52B3A'));
+  // A plain stepped block: three stacked slabs, narrowing upwards.
+  const white = hex('#FFFFFF');
+  const floor = s * 0.66;
+  canvas.fill(rect(s * 0.28, floor - s * 0.09, s * 0.44, s * 0.09), white);
+  canvas.fill(rect(s * 0.36, floor - s * 0.19, s * 0.28, s * 0.1), white);
+  canvas.fill(rect(s * 0.44, floor - s * 0.31, s * 0.12, s * 0.12), white);
+  return canvas.toPng();
+}
+
+function drawTaiwanMacao(): Buffer {
+  const s = REGION;
+  const canvas = new Canvas(s, s);
+  canvas.fill(rect(0, 0, s, s), hex('#D0202E'));
+  canvas.fill(rect(0, 0, s * 0.5, s * 0.5), hex('#1B3A8C'));
+  canvas.fill(circle(s * 0.25, s * 0.25, s * 0.12), hex('#FFFFFF'));
+  // A green strip along the bottom edge stands for Macao.
+  canvas.fill(rect(0, s * 0.78, s, s * 0.04), hex('#FFFFFF'));
+  canvas.fill(rect(0, s * 0.82, s, s * 0.18), hex('#0F7A55'));
+  return canvas.toPng();
+}
+
+function star(cx: number, cy: number, outer: number, inner: number): Shape {
+  const points: [number, number][] = [];
+  for (let i = 0; i < 10; i++) {
+    const r = i % 2 === 0 ? outer : inner;
+    const a = -Math.PI / 2 + (i * Math.PI) / 5;
+    points.push([cx + r * Math.cos(a), cy + r * Math.sin(a)]);
+  }
+  return polygon(points);
+}
+
+function drawMyanmar(): Buffer {
+  const s = REGION;
+  const canvas = new Canvas(s, s);
+  // Diagonal bands from the top-left corner; the middle band crosses the centre.
+  const colors = [hex('#FECB00'), hex('#34B233'), hex('#EA2839')];
+  colors.forEach((color, i) => {
+    const band: Shape = {
+      inside: (x, y) => Math.min(2, Math.floor(((x + y) / (2 * s)) * 3)) === i,
+      box: [0, 0, s, s],
+    };
+    canvas.fill(band, color);
+  });
+  canvas.fill(star(s * 0.5, s * 0.52, s * 0.26, s * 0.105), hex('#FFFFFF'));
+  return canvas.toPng();
+}
+
+// ---------------------------------------------------------------- offline symbol
+
+function drawNoInternet(): Buffer {
+  const s = 200;
+  const canvas = new Canvas(s, s);
+  const grey = hex('#6B7280');
+  const cx = s / 2;
+  const cy = s * 0.72;
+  for (const r of [30, 58, 86]) canvas.fill(arc(cx, cy, r, 14, 45, 135), grey);
+  canvas.fill(circle(cx, cy, 10), grey);
+  // Clear a gap around the slash so it reads as a separate stroke over the arcs.
+  const [ax, ay, bx, by] = [s * 0.2, s * 0.14, s * 0.8, s * 0.86];
+  canvas.erase(line(ax, ay, bx, by, 30));
+  canvas.fill(line(ax, ay, bx, by, 14), hex('#DC2626'));
+  return canvas.toPng();
+}
+
+// ---------------------------------------------------------------- output
+
+const PICTURES: readonly (readonly [file: string, draw: () => Buffer])[] = [
+  ...OPERATORS.map((op) => [op.file, () => drawBadge(op)] as const),
+  ['myr01.png', drawMalaysiaSingapore],
+  ['cambodia.png', drawCambodia],
+  ['taiwan.png', drawTaiwanMacao],
+  ['myanmar.png', drawMyanmar],
+  ['no-internet.png', drawNoInternet],
+];
+
+/** Writes all pictures into `outDir` and returns the file names written, in order. */
+export function makePictures(outDir: string = IMAGE_DIR): string[] {
+  mkdirSync(outDir, { recursive: true });
+  return PICTURES.map(([file, draw]) => {
+    writeFileSync(join(outDir, file), draw());
+    return file;
+  });
+}
+
+const invokedPath = process.argv[1];
+if (invokedPath && import.meta.url === pathToFileURL(resolve(invokedPath)).href) {
+  const files = makePictures();
+  console.log(`wrote ${files.length} pictures to ${IMAGE_DIR}`);
+}

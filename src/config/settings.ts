@@ -1,0 +1,16 @@
+import { localSettings, type Settings } from './settings_forms';
+
+export type { Settings } from './settings_forms';
+
+/** Filled in by the build: the checked production values, or null for the local profile. */
+declare const __NUMIVO_SETTINGS__: Settings | null;
+declare global {
+  /** The build profile, fixed by the build. */
+  const __NUMIVO_PROFILE__: 'local' | 'production';
+}
+
+/**
+ * The settings of this build. The local profile follows the port the app was served from, so
+ * one build serves on any port.
+ */
+export const settings: Settings = __NUMIVO_SETTINGS__ ?? localSettings(location.port);

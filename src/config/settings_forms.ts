@@ -1,0 +1,139 @@
+// The compiled-in settings and the forms they must keep. Imported by the build (to refuse a
+// broken production profile) and by the app (through settings.ts), so it stays free of DOM use.
+
+export interface Settings {
+  /** Results server, TLS, ending in "morvessa/". */
+  readonly resultsBaseUrl: string;
+  /** The same server named by the results host less its first label, ending in "morvessa/". */
+  readonly luckyPickBaseUrl: string;
+  /** Companion web application, TLS, ending in "/". */
+  readonly companionBaseUrl: string;
+  readonly bannerAdUnitId: string;
+  readonly interstitialAdUnitId: string;
+  /** A host whose successful lookup proves internet access. */
+  readonly reachabilityHost: string;
+  /** DNS-over-HTTPS JSON endpoint used for that lookup. */
+  readonly resolverUrl: string;
+  /** Where the local ad service fetches its test creatives. */
+  readonly adServerUrl: string;
+}
+
+export type SettingName = keyof Settings;
+
+/** Google's published test ad units: safe to ship until real ones are given. */
+export const TEST_AD_UNITS = {
+  bannerAdUnitId: 'ca-app-pub-3940256099942544/9214589741',
+  interstitialAdUnitId: 'ca-app-pub-3940256099942544/1033173712',
+} as const;
+
+const AD_UNIT_FORM = /^ca-app-pub-\d{16}\/\d{10}$/;
+const HOST_FORM =
+  /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i;
+
+function parse(url: string): URL | null {
+  try {
+    return new URL(url);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Problems of a settings set, one line each, naming the setting. `secure` demands https for
+ * every address (the production profile); the local profile runs on plain loopback http.
+ */
+export function settingProblems(s: Settings, secure: boolean): string[] {
+  const problems: string[] = [];
+  const scheme = secure ? 'https:' : null;
+  const address = (name: SettingName, ending: string): URL | null => {
+    const value = s[name];
+    const url = parse(value);
+    if (url === null || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
+      problems.push(`${name}: "${value}" is not a web address`);
+      return null;
+    }
+    if (scheme !== null && url.protocol !== scheme)
+      problems.push(`${name}: "${value}" must use https`);
+    if (url.search !== '' || url.hash !== '')
+      problems.push(`${name}: "${value}" must not carry a query or fragment`);
+    if (!url.pathname.endsWith(ending))
+      problems.push(`${name}: "${value}" must end in "${ending}"`);
+    return url;
+  };
+  const results = address('resultsBaseUrl', '/morvessa/');
+  const luckyPick = address('luckyPickBaseUrl', '/morvessa/');
+  address('companionBaseUrl', '/');
+  address('resolverUrl', '');
+  address('adServerUrl', '/');
+  if (results !== null && luckyPick !== null) {
+    const labels = results.hostname.split('.');
+    const expected = labels.slice(1).join('.');
+    if (labels.length < 3 || luckyPick.hostname !== expected || luckyPick.port !== results.port) {
+      problems.push(
+        `luckyPickBaseUrl: host "${luckyPick.hostname}" must be the results host less its first label ("${expected}")`,
+      );
+    }
+  }
+  for (const name of ['bannerAdUnitId', 'interstitialAdUnitId'] as const) {
+    if (!AD_UNIT_FORM.test(s[name]))
+      problems.push(
+        `${name}: "${s[name]}" is not an ad unit id (ca-app-pub-<16 digits>/<10 digits>)`,
+      );
+  }
+  if (!HOST_FORM.test(s.reachabilityHost))
+    problems.push(`reachabilityHost: "${s.reachabilityHost}" is not a host name`);
+  return problems;
+}
+
+/** The local profile: every service on a loopback name of the app's own port. */
+export function localSettings(port: string): Settings {
+  const at = (host: string, path: string) =>
+    `http://${host}${port === '' ? '' : `:${port}`}${path}`;
+  return {
+    resultsBaseUrl: at('www.numivo.localhost', '/morvessa/'),
+    luckyPickBaseUrl: at('numivo.localhost', '/morvessa/'),
+    companionBaseUrl: at('app.numivo.localhost', '/'),
+    ...TEST_AD_UNITS,
+    reachabilityHost: 'google.com',
+    resolverUrl: at('dns.numivo.localhost', '/resolve'),
+    adServerUrl: at('ads.numivo.localhost', '/'),
+  };
+}
+
+/** Environment variables that give the production profile its values at build time. */
+export const PRODUCTION_VARIABLES: Readonly<Record<SettingName, string>> = {
+  resultsBaseUrl: 'NUMIVO_RESULTS_BASE_URL',
+  luckyPickBaseUrl: 'NUMIVO_LUCKY_PICK_BASE_URL',
+  companionBaseUrl: 'NUMIVO_COMPANION_BASE_URL',
+  bannerAdUnitId: 'NUMIVO_BANNER_AD_UNIT_ID',
+  interstitialAdUnitId: 'NUMIVO_INTERSTITIAL_AD_UNIT_ID',
+  reachabilityHost: 'NUMIVO_REACHABILITY_HOST',
+  resolverUrl: 'NUMIVO_RESOLVER_URL',
+  adServerUrl: 'NUMIVO_AD_SERVER_URL',
+};
+
+const PRODUCTION_DEFAULTS: Partial<Settings> = {
+  ...TEST_AD_UNITS,
+  reachabilityHost: 'google.com',
+  resolverUrl: 'https://dns.google/resolve',
+};
+
+/**
+ * The production profile from the build's environment. Throws one error that lists every
+ * missing or malformed setting, so a broken release never gets built.
+ */
+export function productionSettings(env: Readonly<Record<string, string | undefined>>): Settings {
+  const missing: string[] = [];
+  const values = {} as Record<SettingName, string>;
+  for (const [name, variable] of Object.entries(PRODUCTION_VARIABLES) as [SettingName, string][]) {
+    const value = env[variable] ?? PRODUCTION_DEFAULTS[name];
+    if (value === undefined || value === '') missing.push(`${name}: set ${variable}`);
+    else values[name] = value;
+  }
+  if (missing.length > 0)
+    throw new Error(`Production settings are missing:\n  ${missing.join('\n  ')}`);
+  const problems = settingProblems(values, true);
+  if (problems.length > 0)
+    throw new Error(`Production settings break their forms:\n  ${problems.join('\n  ')}`);
+  return values;
+}

@@ -1,0 +1,56 @@
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-700.css';
+import './styles.css';
+import type { ComponentChildren } from 'preact';
+import { render } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { settings } from './config/settings';
+import { ConnectivityProvider } from './offline/connectivity_provider';
+import { MonitorContext } from './offline/monitor_provision';
+import type { Platform } from './platform/platform';
+import { PlatformContext, browserPlatform } from './platform/platform';
+import { Provision } from './platform/provision';
+import { galleryHome } from './gallery';
+import { Magnum } from './results/magnum';
+
+/**
+ * The application root: shares the platform and the one connectivity monitor of the run with
+ * every screen below it. The monitor is made at its first read and disposed with the root.
+ */
+export function MyApp(props: { platform: Platform; home?: ComponentChildren }) {
+  const { platform } = props;
+  const [provision] = useState(
+    () =>
+      new Provision(
+        () =>
+          new ConnectivityProvider(
+            platform.connectivity,
+            platform.nameLookup,
+            platform.log,
+            settings.reachabilityHost,
+          ),
+      ),
+  );
+  useEffect(() => () => provision.dispose(), [provision]);
+  return (
+    <PlatformContext.Provider value={platform}>
+      <MonitorContext.Provider value={provision}>
+        <div class="app-frame">{props.home ?? <Magnum />}</div>
+      </MonitorContext.Provider>
+    </PlatformContext.Provider>
+  );
+}
+
+/** Start-up, in one turn: the ad service's initialization is sent, never awaited. */
+export function main(container: HTMLElement, home?: ComponentChildren): Platform {
+  const platform = browserPlatform(settings);
+  void platform.ads.initialize();
+  render(<MyApp platform={platform} home={home} />, container);
+  return platform;
+}
+
+const container = document.getElementById('app');
+if (container !== null && import.meta.env.MODE !== 'test') {
+  const gallery = __NUMIVO_PROFILE__ === 'local' && location.search.includes('gallery=');
+  main(container, gallery ? galleryHome(location.search) : undefined);
+}

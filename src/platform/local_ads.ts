@@ -1,0 +1,230 @@
+import type { AdDetails, AdEvent, AdListener, AdServicePort } from './ads';
+import { adaptiveBannerHeight } from './ads';
+
+/** A test creative as the local ad server sends it. */
+interface Creative {
+  readonly headline: string;
+  readonly body: string;
+  readonly background: string;
+  readonly foreground: string;
+  readonly landingUrl: string;
+}
+
+const COLOUR = /^#[0-9a-f]{3,8}$/i;
+
+function asCreative(json: unknown, adServerUrl: string): Creative {
+  const o = (typeof json === 'object' && json !== null ? json : {}) as Record<string, unknown>;
+  const text = (v: unknown) => (typeof v === 'string' ? v.slice(0, 200) : '');
+  const colour = (v: unknown, fallback: string) =>
+    typeof v === 'string' && COLOUR.test(v) ? v : fallback;
+  const landing = text(o.landingUrl);
+  const headline = text(o.headline);
+  if (headline === '') throw new Error('creative without headline');
+  return {
+    headline,
+    body: text(o.body),
+    background: colour(o.background, '#f1f3f4'),
+    foreground: colour(o.foreground, '#202124'),
+    // Only web pages open from an ad; anything else would run in the app's context.
+    landingUrl: /^https?:\/\//.test(landing) ? landing : new URL('landing', adServerUrl).href,
+  };
+}
+
+/** Error codes of the ad service's load failures. */
+const NETWORK_ERROR = 2;
+const NO_FILL = 3;
+
+class LoadFailure extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+async function fetchCreative(url: URL, adServerUrl: string): Promise<Creative> {
+  let response: Response;
+  try {
+    response = await fetch(url, { cache: 'no-store' });
+  } catch (error) {
+    throw new LoadFailure(NETWORK_ERROR, `Network error: ${String(error)}`);
+  }
+  if (!response.ok) throw new LoadFailure(NO_FILL, `Ad server answered ${response.status}`);
+  try {
+    return asCreative(await response.json(), adServerUrl);
+  } catch (error) {
+    throw new LoadFailure(NO_FILL, `Invalid creative: ${String(error)}`);
+  }
+}
+
+function failureDetails(error: unknown): AdDetails {
+  return error instanceof LoadFailure
+    ? { code: error.code, message: error.message, domain: 'com.numivo.local-ads' }
+    : { code: 0, message: String(error), domain: 'com.numivo.local-ads' };
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  className: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const node = doc.createElement(tag);
+  node.className = className;
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+/** The creative's face: a "Test Ad" mark, headline and body, built without parsing any HTML. */
+function creativeFace(doc: Document, creative: Creative, className: string): HTMLButtonElement {
+  const face = el(doc, 'button', className);
+  face.type = 'button';
+  face.style.background = creative.background;
+  face.style.color = creative.foreground;
+  face.append(
+    el(doc, 'span', 'test-ad-mark', 'Test Ad'),
+    el(doc, 'strong', 'ad-headline', creative.headline),
+    el(doc, 'span', 'ad-body', creative.body),
+  );
+  return face;
+}
+
+interface Interstitial {
+  readonly listener: AdListener;
+  creative: Creative | null;
+  disposed: boolean;
+}
+
+/**
+ * The local ad service: test creatives from the local ad server over HTTP, so that network
+ * faults become load failures as they would with the real service.
+ */
+export function localAdService(adServerUrl: string, win: Window = window): AdServicePort {
+  const doc = win.document;
+  const handles = new Map<number, Interstitial>();
+  let nextId = 1;
+
+  // Events travel like platform channel messages: later, never inside the request's own call.
+  const emit = (listener: AdListener, event: AdEvent, details?: AdDetails) => {
+    win.setTimeout(() => listener(event, details), 0);
+  };
+  const answer = <T>(value: T) =>
+    new Promise<T>((resolve) => win.setTimeout(() => resolve(value), 0));
+
+  const openLanding = (listener: AdListener, creative: Creative) => {
+    emit(listener, 'clicked');
+    win.open(creative.landingUrl, '_blank', 'noopener,noreferrer');
+    emit(listener, 'leftApplication');
+  };
+
+  const showModal = (handle: Interstitial, creative: Creative) => {
+    const previousFocus = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
+    const modal = el(doc, 'div', 'interstitial-ad');
+    modal.setAttribute('role', 'dialog');
+    modal.setAttribute('aria-modal', 'true');
+    modal.setAttribute('aria-label', 'Advertisement');
+    const close = el(doc, 'button', 'interstitial-close', '×');
+    close.type = 'button';
+    close.setAttribute('aria-label', 'Close');
+    const face = creativeFace(doc, creative, 'interstitial-creative');
+    face.addEventListener('click', () => openLanding(handle.listener, creative));
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') finish();
+      // Focus stays inside the ad while it is up.
+      if (event.key === 'Tab') {
+        event.preventDefault();
+        (doc.activeElement === close ? face : close).focus();
+      }
+    };
+    const finish = () => {
+      modal.remove();
+      doc.removeEventListener('keydown', onKey, true);
+      previousFocus?.focus();
+      emit(handle.listener, 'closed');
+    };
+    close.addEventListener('click', finish);
+    doc.addEventListener('keydown', onKey, true);
+    modal.append(close, face);
+    doc.body.append(modal);
+    close.focus();
+    emit(handle.listener, 'opened');
+    emit(handle.listener, 'impression');
+  };
+
+  return {
+    initialize: () => answer(undefined),
+
+    mountBanner(host, request, listener) {
+      const slot = el(doc, 'div', 'banner-ad');
+      slot.style.width = `${request.width}px`;
+      slot.style.height = `${adaptiveBannerHeight(win.innerHeight)}px`;
+      host.append(slot);
+      let live = true;
+      const url = new URL('banner', adServerUrl);
+      url.searchParams.set('unit', request.adUnitId);
+      url.searchParams.set('w', String(request.width));
+      url.searchParams.set('npa', request.nonPersonalizedAds ? '1' : '0');
+      fetchCreative(url, adServerUrl).then(
+        (creative) => {
+          if (!live) return;
+          const face = creativeFace(doc, creative, 'banner-creative');
+          face.addEventListener('click', () => {
+            openLanding(listener, creative);
+            emit(listener, 'opened');
+            // Back from the landing page: the ad's overlay is gone.
+            win.addEventListener('focus', () => live && emit(listener, 'closed'), { once: true });
+          });
+          slot.append(face);
+          emit(listener, 'loaded');
+          emit(listener, 'impression');
+        },
+        (error: unknown) => live && emit(listener, 'failedToLoad', failureDetails(error)),
+      );
+      return () => {
+        live = false;
+        slot.remove();
+      };
+    },
+
+    createInterstitial(listener) {
+      const id = nextId++;
+      handles.set(id, { listener, creative: null, disposed: false });
+      return id;
+    },
+
+    async loadInterstitial(id, request) {
+      const handle = handles.get(id);
+      if (handle === undefined) return;
+      const url = new URL('interstitial', adServerUrl);
+      url.searchParams.set('unit', request.adUnitId);
+      url.searchParams.set('npa', request.nonPersonalizedAds ? '1' : '0');
+      try {
+        const creative = await fetchCreative(url, adServerUrl);
+        if (handle.disposed) return;
+        handle.creative = creative;
+        emit(handle.listener, 'loaded');
+      } catch (error) {
+        if (!handle.disposed) emit(handle.listener, 'failedToLoad', failureDetails(error));
+      }
+    },
+
+    isInterstitialLoaded: (id) => answer(handles.get(id)?.creative != null),
+
+    async showInterstitial(id) {
+      const handle = handles.get(id);
+      // A released screen's ad must not come up over another screen.
+      if (handle === undefined || handle.disposed || handle.creative === null) return;
+      const creative = handle.creative;
+      handle.creative = null;
+      showModal(handle, creative);
+    },
+
+    async disposeInterstitial(id) {
+      const handle = handles.get(id);
+      if (handle === undefined) return;
+      handle.disposed = true;
+      handles.delete(id);
+    },
+  } satisfies AdServicePort;
+}

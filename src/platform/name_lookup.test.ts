@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { SocketException, dohNameLookup, parseDnsJson } from './name_lookup';
+
+const answer = (records: unknown[]) => ({ Status: 0, Answer: records });
+
+describe('parseDnsJson', () => {
+  it.each<[string, unknown, number[][]]>([
+    ['an A record', answer([{ type: 1, data: '127.0.0.1' }]), [[127, 0, 0, 1]]],
+    [
+      'CNAME then A',
+      answer([
+        { type: 5, data: 'x.example.' },
+        { type: 1, data: '10.1.2.3' },
+      ]),
+      [[10, 1, 2, 3]],
+    ],
+    [
+      'an AAAA record',
+      answer([{ type: 28, data: '::1' }]),
+      [[0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1]],
+    ],
+    ['no Answer', { Status: 0 }, []],
+    ['an unparsable address', answer([{ type: 1, data: '999.1.1.1' }]), []],
+  ])('reads %s', (_name, body, bytes) => {
+    expect(parseDnsJson(body).map((a) => [...a.rawAddress])).toEqual(bytes);
+  });
+
+  it('treats NXDOMAIN and server failures as the socket kind, other shapes as plain errors', () => {
+    expect(() => parseDnsJson({ Status: 3 })).toThrow(SocketException);
+    expect(() => parseDnsJson({ Status: 2 })).toThrow(SocketException);
+    for (const garbage of [null, 'x', {}, { Status: 0, Answer: 'x' }]) {
+      let error: unknown;
+      try {
+        parseDnsJson(garbage);
+      } catch (e) {
+        error = e;
+      }
+      expect(error).toBeInstanceOf(Error);
+      expect(error).not.toBeInstanceOf(SocketException);
+    }
+  });
+});
+
+describe('dohNameLookup', () => {
+  it('asks the resolver for the name and type, with the DNS JSON accept header', async () => {
+    const seen: Request[] = [];
+    const fetchFn = (async (url: URL, init: RequestInit) => {
+      seen.push(new Request(url, init));
+      return Response.json(answer([{ type: 1, data: '127.0.0.1' }]));
+    }) as typeof fetch;
+    const addresses = await dohNameLookup('http://dns.test/resolve', fetchFn).lookup('google.com');
+    expect(addresses).toHaveLength(1);
+    expect(seen[0]?.url).toBe('http://dns.test/resolve?name=google.com&type=A');
+    expect(seen[0]?.headers.get('accept')).toBe('application/dns-json');
+  });
+
+  it.each<[string, typeof fetch]>([
+    ['a network failure', (() => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch],
+    ['a 500', (() => Promise.resolve(new Response('oops', { status: 500 }))) as typeof fetch],
+  ])('turns %s into a socket-kind failure', async (_name, fetchFn) => {
+    await expect(
+      dohNameLookup('http://dns.test/resolve', fetchFn).lookup('google.com'),
+    ).rejects.toBeInstanceOf(SocketException);
+  });
+});

@@ -1,0 +1,73 @@
+import type { Unsubscribe } from './types';
+
+export interface WebViewOptions {
+  readonly url: string;
+  /** Names the framed page for assistive technology. */
+  readonly title: string;
+  /** Each document that finishes loading in the view, later navigations included. */
+  readonly onPageFinished: (url: string) => void;
+  /** A failure to fetch the page's own address. */
+  readonly onResourceError: (error: WebResourceError) => void;
+}
+
+export interface WebResourceError {
+  readonly description: string;
+  readonly url: string;
+  toString(): string;
+}
+
+export interface WebViewPort {
+  /** Creates a web view inside `host` that loads `url` once; the result destroys it. */
+  mount(host: HTMLElement, options: WebViewOptions): Unsubscribe;
+}
+
+// Scripts, forms and the page's own origin work as in a phone's web view; without
+// allow-top-navigation, allow-popups and allow-modals the page cannot navigate the app,
+// open windows over it or block it with dialogs.
+const SANDBOX = 'allow-scripts allow-same-origin allow-forms';
+
+function resourceError(url: string, cause: unknown): WebResourceError {
+  const description = cause instanceof Error ? cause.message : String(cause);
+  return {
+    description,
+    url,
+    toString: () => `WebResourceError(url: ${url}, description: ${description})`,
+  };
+}
+
+/**
+ * A web view as an iframe. A framing page sees no load errors, so a no-cors HEAD probe of the
+ * same address, sent with the frame, stands in for the resource-error report: it rejects on a
+ * name, connection or TLS failure, and when offline. Like a phone's web view, which reports a
+ * failed load and then that the page finished, the error is reported once the frame's own load
+ * has ended, so a failed page never leaves the screen waiting for a report that cannot come.
+ */
+export function iframeWebViews(fetchFn: typeof fetch = fetch): WebViewPort {
+  return {
+    mount(host, options) {
+      const frame = host.ownerDocument.createElement('iframe');
+      let loaded = false;
+      let failure: WebResourceError | null = null;
+      frame.className = 'web-view';
+      frame.title = options.title;
+      frame.setAttribute('sandbox', SANDBOX);
+      frame.referrerPolicy = 'no-referrer';
+      frame.addEventListener('load', () => {
+        loaded = true;
+        if (failure !== null) options.onResourceError(failure);
+        failure = null;
+        options.onPageFinished(options.url);
+      });
+      frame.src = options.url;
+      host.appendChild(frame);
+      fetchFn(options.url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' }).catch(
+        (cause: unknown) => {
+          const error = resourceError(options.url, cause);
+          if (loaded) options.onResourceError(error);
+          else failure = error;
+        },
+      );
+      return () => frame.remove();
+    },
+  } satisfies WebViewPort;
+}

@@ -1,0 +1,9 @@
+import { definePage } from './web_page_screen';
+
+export const Diriwan = definePage({
+  pageClass: 'Diriwan',
+  sourcePath: 'results/diriwan',
+  base: 'resultsBaseUrl',
+  path: 'sabah88.results.php',
+  label: 'Sabah 88 (Diriwan) results',
+});

@@ -1,0 +1,9 @@
+import { definePage } from './web_page_screen';
+
+export const Good4d = definePage({
+  pageClass: 'Good4d',
+  sourcePath: 'results/good4d',
+  base: 'resultsBaseUrl',
+  path: 'good4d.results.php',
+  label: 'Good4D results',
+});

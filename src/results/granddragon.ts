@@ -1,0 +1,9 @@
+import { definePage } from './web_page_screen';
+
+export const GrandDragon = definePage({
+  pageClass: 'GrandDragon',
+  sourcePath: 'results/granddragon',
+  base: 'resultsBaseUrl',
+  path: 'gdlotto.results2.php',
+  label: 'Grand Dragon Lotto results',
+});

@@ -1,0 +1,9 @@
+import { definePage } from './web_page_screen';
+
+export const Jaguar = definePage({
+  pageClass: 'Jaguar',
+  sourcePath: 'results/jaguar',
+  base: 'resultsBaseUrl',
+  path: 'jaguar.results.php',
+  label: 'Jaguar results',
+});

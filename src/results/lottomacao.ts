@@ -1,0 +1,9 @@
+import { definePage } from './web_page_screen';
+
+export const LottoMacao = definePage({
+  pageClass: 'LottoMacao',
+  sourcePath: 'results/lottomacao',
+  base: 'resultsBaseUrl',
+  path: 'lottomacao.results.php',
+  label: 'Lotto Macao results',
+});

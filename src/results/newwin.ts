@@ -1,0 +1,9 @@
+import { definePage } from './web_page_screen';
+
+export const NewWin = definePage({
+  pageClass: 'NewWin',
+  sourcePath: 'results/newwin',
+  base: 'resultsBaseUrl',
+  path: 'newwin.results.php',
+  label: 'New Win results',
+});

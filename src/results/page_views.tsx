@@ -1,0 +1,122 @@
+import type { ComponentChildren } from 'preact';
+import { useCallback, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { settings } from '../config/settings';
+import { NoInternet } from '../offline/no_internet';
+import { useMonitor } from '../offline/monitor_provision';
+import type { AdEvent } from '../platform/ads';
+import { usePlatform } from '../platform/platform';
+import type { WebResourceError } from '../platform/web_view';
+import { Spinner } from '../ui/spinner';
+
+/** Banner width for a window width: subtract 1 first, then drop the fraction. */
+export function bannerWidth(windowWidth: number): number {
+  return Math.floor(windowWidth - 1);
+}
+
+export interface PageReports {
+  readonly isLoading: boolean;
+  readonly hasError: boolean;
+  readonly onPageFinished: () => void;
+  readonly onResourceError: (error: WebResourceError) => void;
+}
+
+/**
+ * The two flags of a page screen and the handlers of its web views' reports. Asks the shared
+ * monitor to start monitoring once, when the screen is created, without waiting for it.
+ */
+export function usePageReports(): PageReports {
+  const { log } = usePlatform();
+  const monitor = useMonitor();
+  const [isLoading, setLoading] = useState(true);
+  const [hasError, setError] = useState(false);
+  const alive = useRef(true);
+  useLayoutEffect(() => {
+    // Its failures are nobody's to handle: they go to the platform's report of unhandled errors.
+    void monitor.startMonitoring();
+    return () => {
+      alive.current = false;
+    };
+  }, [monitor]);
+  const onPageFinished = useCallback(() => {
+    if (alive.current) setLoading(false);
+  }, []);
+  const onResourceError = useCallback(
+    (error: WebResourceError) => {
+      if (!alive.current) return;
+      log.line(`WebView Loading Error: ${error.toString()}`);
+      setError(true);
+    },
+    [log],
+  );
+  return { isLoading, hasError, onPageFinished, onResourceError };
+}
+
+/** The loading overlay: opaque, over the whole content layer, until the first page finishes. */
+export function LoadingOverlay() {
+  return (
+    <div class="loading-overlay">
+      <div class="loading-group">
+        <Spinner />
+        <p class="loading-text" role="status" aria-live="polite">
+          Loading...
+        </p>
+      </div>
+    </div>
+  );
+}
+
+/** The two layers of every page screen: content below, the loading overlay above. */
+export function PageLayers(props: { reports: PageReports; children: ComponentChildren }) {
+  const { isLoading, hasError } = props.reports;
+  return (
+    <div class="page-screen" aria-busy={isLoading}>
+      <div class="content-layer">{hasError ? <NoInternet /> : props.children}</div>
+      {isLoading && <LoadingOverlay />}
+    </div>
+  );
+}
+
+/**
+ * An adaptive banner created once at its first width; later renders leave the live banner
+ * and its ad alone. A width under 1 requests no banner at all.
+ */
+export function BannerView(props: { width: number }) {
+  const { ads, log } = usePlatform();
+  const host = useRef<HTMLDivElement>(null);
+  const width = useRef(props.width);
+  useLayoutEffect(() => {
+    const element = host.current;
+    if (element === null || width.current < 1) return;
+    return ads.mountBanner(
+      element,
+      { adUnitId: settings.bannerAdUnitId, width: width.current, nonPersonalizedAds: false },
+      (event: AdEvent) => log.line(`BannerAd Status: ${event}`),
+    );
+  }, [ads, log]);
+  if (width.current < 1) return null;
+  return <aside class="banner" aria-label="Advertisement" ref={host} />;
+}
+
+/** A web view of one address; it loads once and stays in place across renders. */
+export function WebView(props: {
+  url: string;
+  title: string;
+  onPageFinished: () => void;
+  onResourceError: (error: WebResourceError) => void;
+}) {
+  const { webViews } = usePlatform();
+  const host = useRef<HTMLDivElement>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  useLayoutEffect(() => {
+    const element = host.current;
+    if (element === null) return;
+    return webViews.mount(element, {
+      url: latest.current.url,
+      title: latest.current.title,
+      onPageFinished: () => latest.current.onPageFinished(),
+      onResourceError: (error) => latest.current.onResourceError(error),
+    });
+  }, [webViews]);
+  return <div class="web-view-host" ref={host} />;
+}

@@ -1,0 +1,217 @@
+import { act, cleanup, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MyApp } from '../main';
+import { LOOPBACK, fakePlatform, settle } from '../platform/fakes';
+import { Chat } from '../screenbar/chat';
+import { LuckyNumber } from '../screenbar/luckynumber';
+import { Magnum } from './magnum';
+import { PAGE_KINDS } from './page_table';
+import { bannerWidth } from './page_views';
+import { pageAddress } from './web_page_screen';
+import type { PageKind } from './web_page_screen';
+
+afterEach(cleanup);
+
+async function show(Kind: PageKind = Magnum, platform = fakePlatform()) {
+  render(<MyApp platform={platform} home={<Kind />} />);
+  await act(settle);
+  return platform;
+}
+
+/** Answers the pending connection check and lets the screen render. */
+async function answer(platform: ReturnType<typeof fakePlatform>, kind: 'wifi' | 'none') {
+  await act(async () => {
+    platform.connectivity.answer(kind);
+    await settle();
+  });
+}
+
+const overlay = () => screen.queryByText('Loading...');
+const notice = () => screen.queryByText('No Internet Connection');
+
+describe('WebPageScreen', () => {
+  it('covers the screen with the overlay until the page finishes, with banner and view created at once', async () => {
+    const platform = await show();
+    expect(platform.connectivity.queries).toHaveLength(1);
+    expect(overlay()).not.toBeNull();
+    expect(platform.webViews.views).toHaveLength(0);
+    await answer(platform, 'wifi');
+    expect(platform.webViews.live.map((v) => v.options.url)).toEqual([
+      'http://www.numivo.localhost:8080/morvessa/magnum.results.php',
+    ]);
+    expect(platform.ads.liveBanners.map((b) => b.request)).toEqual([
+      { adUnitId: 'ca-app-pub-3940256099942544/9214589741', width: 359, nonPersonalizedAds: false },
+    ]);
+    expect(overlay()).not.toBeNull();
+    await act(() => platform.webViews.views[0]?.finish());
+    expect(overlay()).toBeNull();
+    expect(notice()).toBeNull();
+    expect(screen.getByLabelText('Advertisement')).toBeTruthy();
+  });
+
+  it('started offline keeps the overlay until online and finished; no notice shows through', async () => {
+    const platform = await show();
+    await answer(platform, 'none');
+    expect(overlay()).not.toBeNull();
+    expect(platform.webViews.views).toHaveLength(0);
+    await act(async () => {
+      platform.connectivity.change('wifi');
+      platform.nameLookup.lookups[0]?.answer.resolve([LOOPBACK]);
+      await settle();
+    });
+    expect(platform.webViews.live).toHaveLength(1);
+    await act(() => platform.webViews.views[0]?.finish());
+    expect(overlay()).toBeNull();
+  });
+
+  it('loaded then offline shows the notice; online again makes a new view and banner, no overlay', async () => {
+    const platform = await show();
+    await answer(platform, 'wifi');
+    await act(() => platform.webViews.views[0]?.finish());
+    await act(() => platform.connectivity.change('none'));
+    expect(notice()).not.toBeNull();
+    expect(platform.webViews.live).toHaveLength(0);
+    expect(platform.ads.liveBanners).toHaveLength(0);
+    await act(async () => {
+      platform.connectivity.change('wifi');
+      platform.nameLookup.lookups[0]?.answer.resolve([LOOPBACK]);
+      await settle();
+    });
+    expect(notice()).toBeNull();
+    expect(overlay()).toBeNull();
+    expect(platform.webViews.views).toHaveLength(2);
+    expect(platform.webViews.live).toHaveLength(1);
+    expect(platform.ads.banners).toHaveLength(2);
+  });
+
+  it('a resource error logs every report and keeps the notice, also when online again', async () => {
+    const platform = await show();
+    await answer(platform, 'wifi');
+    const view = platform.webViews.views[0];
+    await act(() => view?.finish());
+    await act(() => {
+      view?.fail('net::ERR_CONNECTION_REFUSED');
+      view?.fail('net::ERR_CONNECTION_REFUSED');
+    });
+    expect(platform.log.lines).toEqual([
+      'WebView Loading Error: error: net::ERR_CONNECTION_REFUSED',
+      'WebView Loading Error: error: net::ERR_CONNECTION_REFUSED',
+    ]);
+    expect(notice()).not.toBeNull();
+    expect(view?.destroyed).toBe(true);
+    await act(async () => {
+      platform.connectivity.change('wifi');
+      platform.nameLookup.lookups[0]?.answer.resolve([LOOPBACK]);
+      await settle();
+    });
+    expect(notice()).not.toBeNull();
+    expect(platform.webViews.views).toHaveLength(1);
+  });
+
+  it('a resource error before the page finished leaves the overlay on top of the notice', async () => {
+    const platform = await show();
+    await answer(platform, 'wifi');
+    await act(() => platform.webViews.views[0]?.fail());
+    expect(overlay()).not.toBeNull();
+    expect(notice()).not.toBeNull();
+    await act(() => platform.webViews.views[0]?.finish());
+    expect(overlay()).toBeNull();
+    expect(notice()).not.toBeNull();
+  });
+
+  it('keeps the live views and banner across notifications and resizes', async () => {
+    const platform = await show();
+    await answer(platform, 'wifi');
+    for (let i = 0; i < 20; i++) {
+      await act(async () => {
+        platform.connectivity.change('wifi');
+        platform.nameLookup.lookups[i]?.answer.resolve([LOOPBACK]);
+        await settle();
+      });
+    }
+    await act(() => platform.windowMetrics.resize({ width: 740, height: 360 }));
+    expect(platform.webViews.views).toHaveLength(1);
+    expect(platform.ads.banners).toHaveLength(1);
+    expect(platform.ads.banners[0]?.request.width).toBe(359);
+  });
+
+  it('writes every banner event to the log and does nothing else', async () => {
+    const platform = await show();
+    await answer(platform, 'wifi');
+    await act(() => {
+      platform.ads.banners[0]?.listener('loaded');
+      platform.ads.banners[0]?.listener('failedToLoad', { code: 3 });
+    });
+    expect(platform.log.lines).toEqual([
+      'BannerAd Status: loaded',
+      'BannerAd Status: failedToLoad',
+    ]);
+    expect(overlay()).not.toBeNull();
+  });
+
+  it('requests no banner in a window narrower than 1', async () => {
+    const platform = fakePlatform();
+    platform.windowMetrics.resize({ width: 0.5, height: 740 });
+    await show(Magnum, platform);
+    await answer(platform, 'wifi');
+    expect(platform.ads.banners).toHaveLength(0);
+    expect(platform.webViews.live).toHaveLength(1);
+  });
+
+  it('ignores reports that arrive after the screen was discarded', async () => {
+    const platform = await show();
+    await answer(platform, 'wifi');
+    const view = platform.webViews.views[0];
+    cleanup();
+    view?.fail();
+    view?.finish();
+    expect(platform.log.lines).toEqual([]);
+  });
+
+  it('two screens share one monitor and each asks it to start monitoring', async () => {
+    const platform = fakePlatform();
+    render(
+      <MyApp
+        platform={platform}
+        home={
+          <>
+            <Magnum />
+            <Chat />
+          </>
+        }
+      />,
+    );
+    await act(settle);
+    expect(platform.connectivity.queries).toHaveLength(2);
+    await answer(platform, 'wifi');
+    await answer(platform, 'wifi');
+    expect(platform.connectivity.subscriptions).toBe(1);
+    expect(platform.webViews.live.map((v) => v.options.url)).toEqual([
+      'http://www.numivo.localhost:8080/morvessa/magnum.results.php',
+      'http://app.numivo.localhost:8080/chat?mode=web',
+    ]);
+  });
+});
+
+describe('the page table', () => {
+  it('has 28 kinds with distinct addresses on their base settings', () => {
+    expect(PAGE_KINDS).toHaveLength(28);
+    const addresses = new Set(PAGE_KINDS.map((k) => pageAddress(k.entry)));
+    expect(addresses.size).toBe(28);
+    expect(pageAddress(LuckyNumber.entry)).toBe(
+      'http://numivo.localhost:8080/morvessa/luckypick.main.php',
+    );
+    expect(
+      PAGE_KINDS.filter((k) => k.entry.base === 'companionBaseUrl').map((k) => k.entry.pageClass),
+    ).toEqual(['Statistic', 'DrawDate', 'Chat']);
+  });
+
+  it.each<[number, number]>([
+    [360, 359],
+    [411.4, 410],
+    [1, 0],
+    [0, -1],
+  ])('a window width of %d gives a banner of width %d', (width, expected) => {
+    expect(bannerWidth(width)).toBe(expected);
+  });
+});
