@@ -1,4 +1,10 @@
+import type { FunctionComponent } from 'preact';
 import { PAGE_KINDS } from './results/page_table';
+
+/** Every screen the gallery can mount, by class name. */
+const SCREENS: Readonly<Record<string, FunctionComponent>> = {
+  ...Object.fromEntries(PAGE_KINDS.map((kind) => [kind.entry.pageClass, kind])),
+};
 
 /**
  * Development aid of the local profile: `?gallery=Magnum` mounts that one screen as the
@@ -6,13 +12,13 @@ import { PAGE_KINDS } from './results/page_table';
  */
 export function galleryHome(search: string) {
   const name = new URLSearchParams(search).get('gallery') ?? '';
-  const Kind = PAGE_KINDS.find((kind) => kind.entry.pageClass === name);
-  if (Kind !== undefined) return <Kind />;
+  const Screen = SCREENS[name];
+  if (Screen !== undefined) return <Screen />;
   return (
     <ul class="gallery">
-      {PAGE_KINDS.map((kind) => (
-        <li key={kind.entry.pageClass}>
-          <a href={`?gallery=${kind.entry.pageClass}`}>{kind.entry.pageClass}</a>
+      {Object.keys(SCREENS).map((screenName) => (
+        <li key={screenName}>
+          <a href={`?gallery=${screenName}`}>{screenName}</a>
         </li>
       ))}
     </ul>

@@ -1,0 +1,11 @@
+import { useLayoutEffect, useState } from 'preact/hooks';
+import { usePlatform } from '../platform/platform';
+import { InterstitialPacer } from './interstitial_pacer';
+
+/** The owner screen's pacer: made with the screen's live state, released first at its teardown. */
+export function useInterstitialPacer(): InterstitialPacer {
+  const { ads, log } = usePlatform();
+  const [pacer] = useState(() => new InterstitialPacer(ads, log));
+  useLayoutEffect(() => () => pacer.release(), [pacer]);
+  return pacer;
+}
