@@ -60,14 +60,20 @@ export function iframeWebViews(fetchFn: typeof fetch = fetch): WebViewPort {
       });
       frame.src = options.url;
       host.appendChild(frame);
-      fetchFn(options.url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' }).catch(
-        (cause: unknown) => {
-          const error = resourceError(options.url, cause);
-          if (loaded) options.onResourceError(error);
-          else failure = error;
-        },
-      );
-      return () => frame.remove();
+      // Sent in the next task, so the frame's own request leaves first.
+      const probe = setTimeout(() => {
+        fetchFn(options.url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' }).catch(
+          (cause: unknown) => {
+            const error = resourceError(options.url, cause);
+            if (loaded) options.onResourceError(error);
+            else failure = error;
+          },
+        );
+      }, 0);
+      return () => {
+        clearTimeout(probe);
+        frame.remove();
+      };
     },
   } satisfies WebViewPort;
 }

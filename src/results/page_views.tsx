@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useCallback, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { settings } from '../config/settings';
 import { NoInternet } from '../offline/no_internet';
 import { useMonitor } from '../offline/monitor_provision';
@@ -78,13 +78,14 @@ export function PageLayers(props: { reports: PageReports; children: ComponentChi
 
 /**
  * An adaptive banner created once at its first width; later renders leave the live banner
- * and its ad alone. A width under 1 requests no banner at all.
+ * and its ad alone. A width under 1 requests no banner at all. It is requested after the
+ * first paint, so that it never delays the page's own request.
  */
 export function BannerView(props: { width: number }) {
   const { ads, log } = usePlatform();
   const host = useRef<HTMLDivElement>(null);
   const width = useRef(props.width);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const element = host.current;
     if (element === null || width.current < 1) return;
     return ads.mountBanner(
