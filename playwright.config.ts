@@ -1,10 +1,27 @@
 import { defineConfig } from '@playwright/test';
+import { createServer } from 'node:net';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from './scripts/chromium.ts';
 
 const chromium = findChromium();
 if (chromium === null) throw new Error(CHROMIUM_MISSING);
 
-const port = Number(process.env.NUMIVO_TEST_PORT ?? 18765);
+/** A free loopback port, so that several runs can share a machine. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() =>
+        resolve(typeof address === 'object' && address !== null ? address.port : 0),
+      );
+    });
+  });
+}
+
+// Chosen once by the runner; its workers inherit it through the environment.
+process.env.NUMIVO_TEST_PORT ??= String(await freePort());
+const port = Number(process.env.NUMIVO_TEST_PORT);
 
 export default defineConfig({
   testDir: 'tests/browser',
