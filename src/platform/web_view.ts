@@ -4,6 +4,8 @@ export interface WebViewOptions {
   readonly url: string;
   /** Names the framed page for assistive technology. */
   readonly title: string;
+  /** The page itself never scrolls, so drags on it scroll what holds the view. */
+  readonly unscrollable?: boolean;
   /** Each document that finishes loading in the view, later navigations included. */
   readonly onPageFinished: (url: string) => void;
   /** A failure to fetch the page's own address. */
@@ -52,6 +54,7 @@ export function iframeWebViews(fetchFn: typeof fetch = fetch): WebViewPort {
       frame.title = options.title;
       frame.setAttribute('sandbox', SANDBOX);
       frame.referrerPolicy = 'no-referrer';
+      if (options.unscrollable === true) frame.setAttribute('scrolling', 'no');
       frame.addEventListener('load', () => {
         loaded = true;
         if (failure !== null) options.onResourceError(failure);

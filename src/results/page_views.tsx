@@ -102,6 +102,8 @@ export function BannerView(props: { width: number }) {
 export function WebView(props: {
   url: string;
   title: string;
+  /** Drags on the page scroll what holds it; the page itself never scrolls. */
+  unscrollable?: boolean;
   onPageFinished: () => void;
   onResourceError: (error: WebResourceError) => void;
 }) {
@@ -115,6 +117,7 @@ export function WebView(props: {
     return webViews.mount(element, {
       url: latest.current.url,
       title: latest.current.title,
+      unscrollable: latest.current.unscrollable,
       onPageFinished: () => latest.current.onPageFinished(),
       onResourceError: (error) => latest.current.onResourceError(error),
     });

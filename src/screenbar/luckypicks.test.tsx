@@ -1,0 +1,177 @@
+import { act, cleanup, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MyApp } from '../main';
+import type { FakePlatform, FakeWebView } from '../platform/fakes';
+import { LOOPBACK, fakePlatform, settle } from '../platform/fakes';
+import type { WindowSize } from '../platform/window_metrics';
+import { LuckyPicks } from './luckypicks';
+
+afterEach(cleanup);
+
+const RESULTS = 'http://www.numivo.localhost:8080/morvessa/';
+const PAGES = [
+  'gdlotto.luckynumber.php',
+  'perdana.luckynumber.php',
+  'harihari.luckynumber.php',
+  'newwin.luckynumber.php',
+  'sklotto.luckynumber.php',
+  'lottomacao.luckynumber.php',
+  'mas.luckynumber.php',
+].map((path) => RESULTS + path);
+
+/** Shows the screen in a window of `size`, online once the first check is answered. */
+async function showOnline(size: WindowSize = { width: 360, height: 740 }): Promise<FakePlatform> {
+  const platform = fakePlatform();
+  platform.windowMetrics.resize(size);
+  render(<MyApp platform={platform} home={<LuckyPicks />} />);
+  await act(settle);
+  await act(async () => {
+    platform.connectivity.answer('wifi');
+    await settle();
+  });
+  return platform;
+}
+
+async function changeTo(platform: FakePlatform, kind: 'wifi' | 'none') {
+  await act(async () => {
+    platform.connectivity.change(kind);
+    for (const lookup of platform.nameLookup.lookups) lookup.answer.resolve([LOOPBACK]);
+    await settle();
+  });
+}
+
+/** The height of the box that holds a web view, as laid out. */
+const boxHeight = (view: FakeWebView) => view.host.parentElement?.style.height;
+
+const overlay = () => screen.queryByText('Loading...');
+const notice = () => screen.queryByText('No Internet Connection');
+
+describe('LuckyPicks', () => {
+  it('shows nothing under the overlay until online, then the banner and the seven pages in order', async () => {
+    const platform = fakePlatform();
+    render(<MyApp platform={platform} home={<LuckyPicks />} />);
+    await act(settle);
+    expect(platform.connectivity.queries).toHaveLength(1);
+    expect(overlay()).not.toBeNull();
+    expect(platform.webViews.views).toHaveLength(0);
+    expect(platform.ads.banners).toHaveLength(0);
+    await act(async () => {
+      platform.connectivity.answer('wifi');
+      await settle();
+    });
+    expect(platform.webViews.live.map((v) => v.options.url)).toEqual(PAGES);
+    expect(platform.ads.liveBanners.map((b) => b.request)).toEqual([
+      { adUnitId: 'ca-app-pub-3940256099942544/9214589741', width: 359, nonPersonalizedAds: false },
+    ]);
+    // The banner leads the list, before the first page.
+    const banner = screen.getByLabelText('Advertisement');
+    const first = platform.webViews.views[0]!.host;
+    expect(banner.compareDocumentPosition(first) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(overlay()).not.toBeNull();
+  });
+
+  it.each<[string, WindowSize, number, string[]]>([
+    ['portrait', { width: 360, height: 740 }, 359, [...Array(6).fill('148px'), '222px']],
+    ['landscape', { width: 740, height: 360 }, 739, Array(7).fill('36px')],
+    ['square, as portrait', { width: 500, height: 500 }, 499, [...Array(6).fill('100px'), '150px']],
+    ['fractional', { width: 411.4, height: 683.5 }, 410, [...Array(6).fill('136.7px'), '205.05px']],
+  ])(
+    'a %s window %j gives a banner %d wide over boxes of their share of its height',
+    async (_, size, width, heights) => {
+      const platform = await showOnline(size);
+      expect(platform.ads.banners.map((b) => b.request.width)).toEqual([width]);
+      expect(platform.webViews.live.map(boxHeight)).toEqual(heights);
+    },
+  );
+
+  it('turning the window changes only the box heights: the views and the banner stay', async () => {
+    const platform = await showOnline({ width: 360, height: 740 });
+    const views = platform.webViews.live;
+    await act(() => platform.windowMetrics.resize({ width: 740, height: 360 }));
+    expect(platform.webViews.live).toEqual(views);
+    expect(views.map(boxHeight)).toEqual(Array(7).fill('36px'));
+    await act(() => platform.windowMetrics.resize({ width: 360, height: 740 }));
+    expect(platform.webViews.views).toEqual(views);
+    expect(views.map(boxHeight)).toEqual([...Array(6).fill('148px'), '222px']);
+    expect(platform.ads.banners.map((b) => [b.request.width, b.removed])).toEqual([[359, false]]);
+  });
+
+  it('monitor notifications while online keep every view and the banner', async () => {
+    const platform = await showOnline();
+    for (let i = 0; i < 5; i++) await changeTo(platform, 'wifi');
+    expect(platform.webViews.views).toHaveLength(7);
+    expect(platform.webViews.live).toHaveLength(7);
+    expect(platform.ads.banners).toHaveLength(1);
+  });
+
+  it.each([0, 3, 6])(
+    'the first page to finish (position %d) removes the overlay; the rest change nothing',
+    async (position) => {
+      const platform = await showOnline();
+      await act(() => platform.webViews.views[position]!.finish());
+      expect(overlay()).toBeNull();
+      expect(screen.getByLabelText('Advertisement')).toBeTruthy();
+      await act(() => platform.webViews.views.forEach((view) => view.finish()));
+      expect(overlay()).toBeNull();
+      expect(notice()).toBeNull();
+      expect(platform.webViews.live).toHaveLength(7);
+    },
+  );
+
+  it.each([0, 6])(
+    'one failing page (position %d) among loaded ones takes the whole screen to the notice',
+    async (failing) => {
+      const platform = await showOnline();
+      const views = platform.webViews.views;
+      await act(() => views.forEach((view, i) => i !== failing && view.finish()));
+      await act(() => views[failing]!.fail('net::ERR_CONNECTION_REFUSED'));
+      expect(notice()).not.toBeNull();
+      expect(views.every((view) => view.destroyed)).toBe(true);
+      expect(platform.ads.liveBanners).toHaveLength(0);
+      expect(platform.log.lines).toEqual([
+        'WebView Loading Error: error: net::ERR_CONNECTION_REFUSED',
+      ]);
+      // Online again changes nothing: the screen stays on the notice.
+      await changeTo(platform, 'wifi');
+      expect(notice()).not.toBeNull();
+      expect(platform.webViews.views).toHaveLength(7);
+    },
+  );
+
+  it('an error before any page finished stays under the overlay until one does', async () => {
+    const platform = await showOnline();
+    await act(() => platform.webViews.views[2]!.fail());
+    expect(overlay()).not.toBeNull();
+    expect(platform.webViews.live).toHaveLength(0);
+    // A view already given up still reports into the screen.
+    await act(() => platform.webViews.views[5]!.finish());
+    expect(overlay()).toBeNull();
+    expect(notice()).not.toBeNull();
+  });
+
+  it('offline shows the notice; online again creates the banner and seven views anew', async () => {
+    const platform = await showOnline();
+    await act(() => platform.webViews.views[0]!.finish());
+    await changeTo(platform, 'none');
+    expect(notice()).not.toBeNull();
+    expect(platform.webViews.live).toHaveLength(0);
+    expect(platform.ads.liveBanners).toHaveLength(0);
+    await changeTo(platform, 'wifi');
+    expect(notice()).toBeNull();
+    expect(overlay()).toBeNull();
+    expect(platform.webViews.views).toHaveLength(14);
+    expect(platform.webViews.live.map((v) => v.options.url)).toEqual(PAGES);
+    expect(platform.ads.banners).toHaveLength(2);
+    expect(platform.ads.liveBanners).toHaveLength(1);
+  });
+
+  it('ignores reports that arrive after the screen was discarded', async () => {
+    const platform = await showOnline();
+    const views = platform.webViews.views;
+    cleanup();
+    expect(views.every((view) => view.destroyed)).toBe(true);
+    views[1]!.fail();
+    views[4]!.finish();
+    expect(platform.log.lines).toEqual([]);
+  });
+});
