@@ -1,0 +1,299 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import type { FunctionComponent } from 'preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../config/settings';
+import { MyApp } from '../main';
+import type { FakePlatform } from '../platform/fakes';
+import { fakePlatform, settle } from '../platform/fakes';
+import { Cambodia } from './cambodia';
+import { Malaysia } from './malaysia';
+import { Myanmar } from './myanmar';
+import { Taiwan } from './taiwan';
+import { Tools } from './tools';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const results = (path: string) => settings.resultsBaseUrl + path;
+const companion = (path: string) => settings.companionBaseUrl + path;
+
+const LUCKY_PICKS = [
+  'gdlotto.luckynumber.php',
+  'perdana.luckynumber.php',
+  'harihari.luckynumber.php',
+  'newwin.luckynumber.php',
+  'sklotto.luckynumber.php',
+  'lottomacao.luckynumber.php',
+  'mas.luckynumber.php',
+].map(results);
+
+type Case = [
+  name: string,
+  region: FunctionComponent,
+  title: string,
+  tabs: [name: string, addresses: string[]][],
+];
+
+const CASES: Case[] = [
+  [
+    'Malaysia',
+    Malaysia,
+    'MALAYSIA | SGD',
+    [
+      ['Magnum 4D', [results('magnum.results.php')]],
+      ['Da Ma Cai', [results('damacai.results.php')]],
+      ['Sports Toto', [results('sportstoto.results.php')]],
+      ['Sarawak Cashsweep', [results('cashsweep.results.php')]],
+      ['Sabah 88', [results('sabah88.results.php')]],
+      ['Sandakan STC', [results('stc.results.php')]],
+      ['Singapore 4D', [results('spore.results.php')]],
+      ['Singapore Toto', [results('spore.toto.results.php')]],
+    ],
+  ],
+  [
+    'Cambodia',
+    Cambodia,
+    'CAMBODIA',
+    [
+      ['Grand Dragon Lotto', [results('gdlotto.results2.php')]],
+      ['Perdana', [results('perdana.results.php')]],
+      ['New Win', [results('newwin.results.php')]],
+      ['Lucky HariHari', [results('luckyharihari.results.php')]],
+      ['Lotto Dragon', [results('lottodragon.results.php')]],
+      ['Super 4D', [results('super4dcam.results.php')]],
+      ['Good4D', [results('good4d.results.php')]],
+      ['SK Lotto', [results('sklotto.results.php')]],
+    ],
+  ],
+  [
+    'Taiwan',
+    Taiwan,
+    'TAIWAN | MACAO',
+    [
+      ['Jaguar', [results('jaguar.results.php')]],
+      ['Lotto Macao', [results('lottomacao.results.php')]],
+      ['Macao 4D', [results('macao4d.results.php')]],
+    ],
+  ],
+  [
+    'Myanmar',
+    Myanmar,
+    'MYANMAR',
+    [
+      ['Singa Lotto', [results('singalotto.results.php')]],
+      ['LOL Lottery', [results('v101.lottery.results.php')]],
+      ['Power D', [results('power-d.results.php')]],
+      ['Boomstown', [results('boomstown.results.php')]],
+      ['Matahari', [results('matahari.results.php')]],
+    ],
+  ],
+  [
+    'Tools',
+    Tools,
+    'Numivo',
+    [
+      ['Lucky', [settings.luckyPickBaseUrl + 'luckypick.main.php']],
+      ['Prediction', LUCKY_PICKS],
+      ['Statistic', [companion('statistic/?analyze')]],
+      ['Next Draw', [companion('draw?mode=web')]],
+      ['Chat', [companion('chat?mode=web')]],
+    ],
+  ],
+];
+
+/** Shows a region with the device online. */
+async function show(Region: FunctionComponent): Promise<FakePlatform> {
+  const platform = fakePlatform();
+  render(<MyApp platform={platform} home={<Region />} />);
+  await act(async () => {
+    platform.connectivity.answer('wifi');
+    await settle();
+  });
+  return platform;
+}
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+const tap = (name: string) =>
+  act(() => {
+    fireEvent.click(tab(name));
+  });
+const liveUrls = (platform: FakePlatform) => platform.webViews.live.map((v) => v.options.url);
+const pages = () => document.querySelectorAll('.slider-page');
+
+/** The incoming page reports the end of its slide. */
+function endSlide() {
+  const incoming = [...pages()].at(-1);
+  return act(() => {
+    incoming?.dispatchEvent(new Event('transitionend'));
+  });
+}
+
+const loadedQueries = (platform: FakePlatform) =>
+  platform.ads.requests.filter((r) => r.kind === 'loadedQuery');
+
+describe('RegionScreen', () => {
+  it.each(CASES)(
+    '%s shows its title and frames each tab’s page',
+    async (_, Region, title, tabs) => {
+      const platform = await show(Region);
+      expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+      expect(
+        screen.getAllByRole('tab').map((t) => t.getAttribute('aria-label') ?? t.textContent),
+      ).toEqual(tabs.map(([name]) => name));
+      for (const [name, addresses] of tabs) {
+        await tap(name);
+        await endSlide();
+        expect(tab(name).getAttribute('aria-selected')).toBe('true');
+        expect(liveUrls(platform)).toEqual(addresses);
+      }
+    },
+  );
+
+  it('starts on tab 0 with a pacer that requests its first load at once', async () => {
+    const platform = await show(Malaysia);
+    expect(tab('Magnum 4D').getAttribute('aria-selected')).toBe('true');
+    expect(platform.ads.requests.filter((r) => r.kind === 'load')).toEqual([
+      {
+        kind: 'load',
+        id: 1,
+        request: { adUnitId: settings.interstitialAdUnitId, nonPersonalizedAds: false },
+      },
+    ]);
+    expect(liveUrls(platform)).toEqual([results('magnum.results.php')]);
+  });
+
+  it('tab 7 from tab 0 makes only tab 7’s page, beside tab 0’s until the slide ends', async () => {
+    const platform = await show(Malaysia);
+    await tap('Singapore Toto');
+    expect(liveUrls(platform)).toEqual([
+      results('magnum.results.php'),
+      results('spore.toto.results.php'),
+    ]);
+    await endSlide();
+    expect(liveUrls(platform)).toEqual([results('spore.toto.results.php')]);
+    expect(platform.webViews.views.map((v) => v.options.url)).toEqual([
+      results('magnum.results.php'),
+      results('spore.toto.results.php'),
+    ]);
+    expect(pages()).toHaveLength(1);
+  });
+
+  it('a slide whose end is never reported still ends: one page remains', async () => {
+    const platform = await show(Cambodia);
+    vi.useFakeTimers();
+    await tap('Perdana');
+    expect(platform.webViews.live).toHaveLength(2);
+    await act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(liveUrls(platform)).toEqual([results('perdana.results.php')]);
+  });
+
+  it('a second tap during a slide drops the leaving page at once and ends on the last tapped', async () => {
+    const platform = await show(Malaysia);
+    await tap('Singapore Toto');
+    await tap('Sports Toto');
+    expect(liveUrls(platform)).toEqual([
+      results('spore.toto.results.php'),
+      results('sportstoto.results.php'),
+    ]);
+    await endSlide();
+    expect(liveUrls(platform)).toEqual([results('sportstoto.results.php')]);
+  });
+
+  it('tapping the selected tab asks for an ad and makes nothing', async () => {
+    const platform = await show(Taiwan);
+    const [view] = platform.webViews.views;
+    await tap('Jaguar');
+    expect(loadedQueries(platform)).toEqual([{ kind: 'loadedQuery', id: 1 }]);
+    expect(platform.webViews.views).toEqual([view]);
+    expect(view?.destroyed).toBe(false);
+    expect(pages()).toHaveLength(1);
+  });
+
+  it('asks the pacer once per tap, whichever tab; a loaded ad is shown', async () => {
+    const platform = await show(Myanmar);
+    for (const name of ['Power D', 'Power D', 'Singa Lotto', 'Matahari']) await tap(name);
+    expect(loadedQueries(platform)).toEqual(Array(4).fill({ kind: 'loadedQuery', id: 1 }));
+    await act(async () => {
+      platform.ads.loadedAnswers.at(-1)?.resolve(true);
+      await settle();
+    });
+    expect(platform.ads.requests.at(-1)).toEqual({ kind: 'show', id: 1 });
+  });
+
+  it('a tab chosen again gets a new page, which loads its address anew', async () => {
+    const platform = await show(Taiwan);
+    await tap('Macao 4D');
+    await endSlide();
+    await tap('Jaguar');
+    await endSlide();
+    const jaguar = platform.webViews.views.filter(
+      (v) => v.options.url === results('jaguar.results.php'),
+    );
+    expect(jaguar.map((v) => v.destroyed)).toEqual([true, false]);
+  });
+
+  it('a redraw leaves the page on display in place', async () => {
+    const platform = await show(Cambodia);
+    await tap('Good4D');
+    await endSlide();
+    const before = platform.webViews.views.length;
+    await act(() => platform.windowMetrics.resize({ width: 740, height: 360 }));
+    await act(async () => {
+      platform.connectivity.change('wifi');
+      await settle();
+    });
+    expect(platform.webViews.views).toHaveLength(before);
+    expect(liveUrls(platform)).toEqual([results('good4d.results.php')]);
+  });
+
+  it('leaving destroys the page and releases the pacer', async () => {
+    const platform = await show(Malaysia);
+    await tap('Da Ma Cai');
+    cleanup();
+    expect(platform.webViews.live).toEqual([]);
+    expect(platform.ads.requests.at(-1)).toEqual({ kind: 'dispose', id: 1 });
+  });
+
+  it('the refresh button does nothing', async () => {
+    const platform = await show(Malaysia);
+    const requests = [...platform.ads.requests];
+    await act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    });
+    expect(platform.ads.requests).toEqual(requests);
+    expect(platform.webViews.views).toHaveLength(1);
+    expect(platform.webViews.live).toHaveLength(1);
+  });
+
+  it('Tools has no refresh button', async () => {
+    await show(Tools);
+    expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
+  });
+
+  it.each([
+    ['ArrowRight', 'Magnum 4D', 'Da Ma Cai'],
+    ['ArrowLeft', 'Magnum 4D', 'Singapore Toto'],
+    ['End', 'Magnum 4D', 'Singapore Toto'],
+    ['Home', 'Sabah 88', 'Magnum 4D'],
+    ['ArrowRight', 'Singapore Toto', 'Magnum 4D'],
+  ])('%s from %s moves the focus to %s without selecting it', async (key, from, to) => {
+    const platform = await show(Malaysia);
+    tab(from).focus();
+    await act(() => {
+      fireEvent.keyDown(tab(from), { key });
+    });
+    expect(document.activeElement).toBe(tab(to));
+    expect(tab('Magnum 4D').getAttribute('aria-selected')).toBe('true');
+    expect(loadedQueries(platform)).toEqual([]);
+  });
+
+  it('only the selected tab is in the tab order', async () => {
+    await show(Myanmar);
+    await tap('Boomstown');
+    expect(screen.getAllByRole('tab').map((t) => t.tabIndex)).toEqual([-1, -1, -1, 0, -1]);
+  });
+});
