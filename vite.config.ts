@@ -48,14 +48,21 @@ function profile(): 'local' | 'production' {
   return value;
 }
 
+/** Modules of the Capacitor packages: only the native shell's build (`npm run native:sync`) uses them. */
+const CAPACITOR_PACKAGE = /[\\/]node_modules[\\/]@capacitor(-community)?[\\/]/;
+
 export default defineConfig(({ command }) => {
   const buildProfile = profile();
+  const native = process.env.NUMIVO_TARGET === 'native';
   // A production build refuses settings that break their forms, naming each one.
   const appSettings =
     command === 'build' && buildProfile === 'production' ? productionSettings(process.env) : null;
   return {
-    plugins: [preact(), inlineEntry()],
+    // The native bundle is read from the app package, so it needs no inlining; its plugins
+    // load their web fallbacks as separate chunks.
+    plugins: native ? [preact()] : [preact(), inlineEntry()],
     define: {
+      __NUMIVO_NATIVE__: JSON.stringify(native),
       __NUMIVO_SETTINGS__: JSON.stringify(appSettings),
       __NUMIVO_PROFILE__: JSON.stringify(appSettings === null ? 'local' : 'production'),
     },
@@ -64,6 +71,11 @@ export default defineConfig(({ command }) => {
       modulePreload: { polyfill: false },
       target: 'es2022',
       reportCompressedSize: false,
+      // On the web the native adapters are unreachable; the plugin packages register
+      // themselves at import, and would otherwise stay in the bundle.
+      rollupOptions: native
+        ? {}
+        : { treeshake: { moduleSideEffects: (id: string) => !CAPACITOR_PACKAGE.test(id) } },
     },
   };
 });

@@ -7,6 +7,7 @@ export default defineConfig({
   define: {
     __NUMIVO_SETTINGS__: JSON.stringify(localSettings('8080')),
     __NUMIVO_PROFILE__: JSON.stringify('local'),
+    __NUMIVO_NATIVE__: JSON.stringify(false),
   },
   test: {
     environment: 'happy-dom',

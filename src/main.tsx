@@ -9,9 +9,10 @@ import { ConnectivityProvider } from './offline/connectivity_provider';
 import { MonitorContext } from './offline/monitor_provision';
 import type { Platform } from './platform/platform';
 import { PlatformContext, browserPlatform } from './platform/platform';
+import { nativePlatform, runsNatively } from './platform/native/native_platform';
 import { Provision } from './platform/provision';
 import { galleryHome } from './gallery';
-import { Magnum } from './results/magnum';
+import { NavBottomBar } from './newmainpages/navbottombar';
 
 /**
  * The application root: shares the platform and the one connectivity monitor of the run with
@@ -35,7 +36,7 @@ export function MyApp(props: { platform: Platform; home?: ComponentChildren }) {
   return (
     <PlatformContext.Provider value={platform}>
       <MonitorContext.Provider value={provision}>
-        <div class="app-frame">{props.home ?? <Magnum />}</div>
+        <div class="app-frame">{props.home ?? <NavBottomBar />}</div>
       </MonitorContext.Provider>
     </PlatformContext.Provider>
   );
@@ -43,7 +44,9 @@ export function MyApp(props: { platform: Platform; home?: ComponentChildren }) {
 
 /** Start-up, in one turn: the ad service's initialization is sent, never awaited. */
 export function main(container: HTMLElement, home?: ComponentChildren): Platform {
-  const platform = browserPlatform(settings);
+  // The native shell brings the real ad and network services; the web uses the browser's.
+  const platform =
+    __NUMIVO_NATIVE__ && runsNatively() ? nativePlatform(settings) : browserPlatform(settings);
   void platform.ads.initialize();
   render(<MyApp platform={platform} home={home} />, container);
   return platform;

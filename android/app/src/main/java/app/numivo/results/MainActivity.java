@@ -1,0 +1,5 @@
+package app.numivo.results;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,36 @@
+import { AdMob } from '@capacitor-community/admob';
+import { Capacitor } from '@capacitor/core';
+import { Network } from '@capacitor/network';
+import { consoleLog } from '../log';
+import { dohNameLookup } from '../name_lookup';
+import type { Platform } from '../platform';
+import { iframeWebViews } from '../web_view';
+import { browserWindowMetrics } from '../window_metrics';
+import type { AdMobPort } from './native_ads';
+import { nativeAds } from './native_ads';
+import type { NetworkPluginPort } from './native_connectivity';
+import { nativeConnectivity } from './native_connectivity';
+
+export interface NativePlatformSettings {
+  readonly resolverUrl: string;
+}
+
+/** Whether the app runs inside the native shell rather than in a browser. */
+export function runsNatively(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+/**
+ * The phone's services in the native shell: connectivity and ads from their plugins; the web
+ * views, name lookup, window metrics and log are those of the web view the app runs in.
+ */
+export function nativePlatform(s: NativePlatformSettings): Platform {
+  return {
+    connectivity: nativeConnectivity(Network satisfies NetworkPluginPort),
+    nameLookup: dohNameLookup(s.resolverUrl),
+    ads: nativeAds(AdMob satisfies AdMobPort, { platform: Capacitor.getPlatform() }),
+    webViews: iframeWebViews(),
+    windowMetrics: browserWindowMetrics(),
+    log: consoleLog,
+  };
+}
