@@ -26,6 +26,9 @@ const port = Number(process.env.NUMIVO_TEST_PORT);
 export default defineConfig({
   testDir: 'tests/browser',
   testMatch: '**/*.test.ts',
+  // Figures, not checks: `npm run measure` prints them; the tests leave them out.
+  grep: process.env.NUMIVO_MEASURE ? /@measure/ : undefined,
+  grepInvert: process.env.NUMIVO_MEASURE ? undefined : /@measure/,
   fullyParallel: true,
   forbidOnly: true,
   workers: process.env.CI ? 4 : undefined,

@@ -43,8 +43,12 @@ class LoadFailure extends Error {
   }
 }
 
+/** A channel message is handled after the request's turn, so ads never delay the page. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 async function fetchCreative(url: URL, adServerUrl: string): Promise<Creative> {
   let response: Response;
+  await nextTask();
   try {
     response = await fetch(url, { cache: 'no-store' });
   } catch (error) {

@@ -14,12 +14,22 @@ export function isPortrait(size: WindowSize): boolean {
   return size.width <= size.height;
 }
 
+/**
+ * The window's metrics, read once and again at each resize: reading them in the middle of a
+ * render would force a layout of everything built so far.
+ */
 export function browserWindowMetrics(win: Window = window): WindowMetricsPort {
+  let size: WindowSize = { width: win.innerWidth, height: win.innerHeight };
+  const listeners = new Set<() => void>();
+  win.addEventListener('resize', () => {
+    size = { width: win.innerWidth, height: win.innerHeight };
+    for (const listener of [...listeners]) listener();
+  });
   return {
-    current: () => ({ width: win.innerWidth, height: win.innerHeight }),
+    current: () => size,
     onChange(listener) {
-      win.addEventListener('resize', listener);
-      return () => win.removeEventListener('resize', listener);
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
   } satisfies WindowMetricsPort;
 }

@@ -507,7 +507,7 @@ test.describe('a tab tap and the interstitial', () => {
   });
 });
 
-test.describe('from a tap to the new page’s request', () => {
+test.describe('from a tap to the new page’s request @measure', () => {
   test.beforeEach(({ page }) => noInterstitials(page));
 
   const median = (delays: number[]) => {

@@ -279,6 +279,31 @@ test.describe('the bottom navigation shell', () => {
     await expect(dialog(page)).toHaveCount(0);
   });
 
+  test('after its failed load a region shows no ad on tab taps, until it is entered again', async ({
+    page,
+  }) => {
+    const seen = watch(page);
+    const failing = (url: URL) => url.pathname === '/interstitial';
+    await page.route(failing, (route) => route.abort('connectionrefused'));
+    await start(page);
+    await expect.poll(() => status(seen, 'failedToLoad')).toBe(2);
+    await page.unroute(failing);
+    for (const name of ['Da Ma Cai', 'Sports Toto', 'Magnum 4D']) {
+      await page.getByRole('tab', { name }).click();
+      await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+      await adAnswersDelivered(page);
+      await expect(dialog(page)).toHaveCount(0);
+    }
+    expect(interstitialLoads(seen)).toBe(2);
+
+    // Entered again, the region has a new pacer, which loads anew and shows on the next tap.
+    await item(page, 'CAMBODIA').click();
+    await item(page, 'MYR | SGD ').click();
+    await expect.poll(() => status(seen, 'loaded')).toBe(2);
+    await page.getByRole('tab', { name: 'Toto', exact: false }).first().click();
+    await expect(dialog(page).getByText('Test Ad', { exact: true })).toBeVisible();
+  });
+
   for (const key of ['Enter', ' '] as const) {
     test(`a focused destination opens with ${key === ' ' ? 'Space' : key}, its focus ring showing`, async ({
       page,
@@ -298,7 +323,7 @@ test.describe('the bottom navigation shell', () => {
 });
 
 // Figures for the report, printed rather than asserted: the tests above say what must hold.
-test.describe('measured', () => {
+test.describe('measured @measure', () => {
   for (const rate of [1, 4]) {
     test(`each destination tap sends the new region's first page request (${rate}x CPU)`, async ({
       page,
