@@ -429,8 +429,53 @@ export function makePictures(outDir: string = IMAGE_DIR): string[] {
   });
 }
 
+// ---------------------------------------------------------------- app icons
+
+export const ICON_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'public/icons');
+
+const BRAND = hex('#FF5252');
+
+/**
+ * A white draw ball with the app's initial on the brand red. The maskable form fills the whole square and
+ * keeps the ball inside the circle of 40 % that every launcher mask leaves visible.
+ */
+function drawIcon(size: number, maskable: boolean): Buffer {
+  const canvas = new Canvas(size, size);
+  const c = size / 2;
+  const corner = maskable ? 0 : size * 0.18;
+  // A rounded square: the middle cross plus four corner discs.
+  canvas.fill(rect(corner, 0, size - 2 * corner, size), BRAND);
+  canvas.fill(rect(0, corner, size, size - 2 * corner), BRAND);
+  if (corner > 0) {
+    for (const x of [corner, size - corner]) {
+      for (const y of [corner, size - corner]) canvas.fill(circle(x, y, corner), BRAND);
+    }
+  }
+  const ball = size * (maskable ? 0.3 : 0.36);
+  canvas.fill(circle(c, c, ball), WHITE);
+  canvas.fill(text('N', c, c, (ball * 0.9) / textWidth('N')), BRAND);
+  return canvas.toPng();
+}
+
+const ICONS: readonly (readonly [file: string, draw: () => Buffer])[] = [
+  ['icon-192.png', () => drawIcon(192, false)],
+  ['icon-512.png', () => drawIcon(512, false)],
+  ['icon-maskable-512.png', () => drawIcon(512, true)],
+];
+
+/** Writes the installed app's icons into `outDir` and returns the file names written. */
+export function makeIcons(outDir: string = ICON_DIR): string[] {
+  mkdirSync(outDir, { recursive: true });
+  return ICONS.map(([file, draw]) => {
+    writeFileSync(join(outDir, file), draw());
+    return file;
+  });
+}
+
 const invokedPath = process.argv[1];
 if (invokedPath && import.meta.url === pathToFileURL(resolve(invokedPath)).href) {
   const files = makePictures();
   console.log(`wrote ${files.length} pictures to ${IMAGE_DIR}`);
+  const icons = makeIcons();
+  console.log(`wrote ${icons.length} icons to ${ICON_DIR}`);
 }

@@ -52,8 +52,28 @@ export function main(container: HTMLElement, home?: ComponentChildren): Platform
   return platform;
 }
 
+/**
+ * Installs the worker that lets the app start without a network. Registered once the document
+ * has loaded and the loop is idle, so that its precaching never competes with the first page.
+ */
+function registerServiceWorker(): void {
+  const register = () => {
+    // A failed registration leaves the app as it is: it only starts online.
+    navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+  };
+  const whenIdle = () =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(register, { timeout: 2000 })
+      : setTimeout(register, 0);
+  if (document.readyState === 'complete') whenIdle();
+  else addEventListener('load', whenIdle, { once: true });
+}
+
 const container = document.getElementById('app');
 if (container !== null && import.meta.env.MODE !== 'test') {
   const gallery = __NUMIVO_PROFILE__ === 'local' && location.search.includes('gallery=');
   main(container, gallery ? galleryHome(location.search) : undefined);
+  if (import.meta.env.PROD && !__NUMIVO_NATIVE__ && 'serviceWorker' in navigator) {
+    registerServiceWorker();
+  }
 }

@@ -6,10 +6,21 @@ export interface BottomBarItem {
   readonly icon: ComponentChildren;
 }
 
+/** The item index a key moves the focus to from `at`, or -1 when the key is not ours. */
+export function rovingTarget(key: string, at: number, count: number): number {
+  const last = count - 1;
+  if (key === 'ArrowRight') return (at + 1) % count;
+  if (key === 'ArrowLeft') return (at + last) % count;
+  if (key === 'Home') return 0;
+  if (key === 'End') return last;
+  return -1;
+}
+
 /**
  * A fixed bottom navigation bar: every item keeps its width and place whatever is selected, and
  * every item shows its label. The owner sets the colours and sizes through the custom
- * properties of `bottom_bar.css`.
+ * properties of `bottom_bar.css`. One Tab stop, the selected item; arrows, Home and End move
+ * the focus between items, Enter and Space activate.
  */
 export function BottomBar(props: {
   name: string;
@@ -18,14 +29,23 @@ export function BottomBar(props: {
   onTap: (index: number) => void;
   class?: string;
 }) {
+  const onKeyDown = (e: KeyboardEvent) => {
+    const bar = e.currentTarget as HTMLElement;
+    const items = [...bar.querySelectorAll<HTMLElement>('.bottom-bar-item')];
+    const next = rovingTarget(e.key, items.indexOf(e.target as HTMLElement), items.length);
+    if (next === -1 || !items.includes(e.target as HTMLElement)) return;
+    e.preventDefault();
+    items[next]?.focus();
+  };
   return (
-    <nav class={`bottom-bar ${props.class ?? ''}`} aria-label={props.name}>
+    <nav class={`bottom-bar ${props.class ?? ''}`} aria-label={props.name} onKeyDown={onKeyDown}>
       {props.items.map((item, index) => (
         <button
           key={index}
           type="button"
           class="bottom-bar-item"
           aria-current={index === props.currentIndex ? 'page' : undefined}
+          tabIndex={index === props.currentIndex ? 0 : -1}
           onClick={() => props.onTap(index)}
         >
           <span class="bottom-bar-icon" aria-hidden="true">

@@ -236,6 +236,8 @@ export function TabRow(props: {
     <div
       class="tab-row"
       ref={scroller}
+      // The tabs are the row's stops; the scroller itself would be one more, with no name.
+      tabIndex={-1}
       style={{
         '--tab-inset': `${props.labelInset}px`,
         '--tab-indicator': `${props.indicatorWeight}px`,

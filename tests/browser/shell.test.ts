@@ -312,7 +312,7 @@ test.describe('the bottom navigation shell', () => {
       await start(page);
       await expect(title(page, 'MALAYSIA | SGD')).toBeVisible();
       await item(page, 'CAMBODIA').focus();
-      await page.keyboard.press('Tab');
+      await page.keyboard.press('ArrowRight');
       await expect(item(page, 'TAIWAN')).toBeFocused();
       await expect(item(page, 'TAIWAN')).toHaveCSS('outline-style', 'solid');
       await page.keyboard.press(key);

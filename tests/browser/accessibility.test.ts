@@ -1,0 +1,300 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { hosts, openScreen, watch } from './support';
+
+/**
+ * The texts whose colours are fixed by the app's design: white and teal on the brand red
+ * (about 3.3 : 1). Their contrast is a known, reported design decision; every other text is
+ * checked.
+ */
+const FIXED_COLOURS = ['.bottom-bar-label', '.region-title', '.tab-label'];
+
+/**
+ * Serious and critical findings of axe on what the page shows now. The framed pages are other
+ * origins with their own authors; axe checks their frames' titles but does not go inside.
+ */
+async function seriousViolations(page: Page) {
+  const axe = () => new AxeBuilder({ page }).options({ iframes: false });
+  const all = await axe().disableRules('color-contrast').analyze();
+  const contrast = FIXED_COLOURS.reduce((b, selector) => b.exclude(selector), axe())
+    .withRules('color-contrast')
+    .analyze();
+  return [...all.violations, ...(await contrast).violations]
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** No interstitial loads, so none comes up over the screen under test. */
+const noInterstitials = (page: Page) =>
+  page.route(
+    (url) => url.pathname === '/interstitial',
+    (route) => route.abort('connectionrefused'),
+  );
+
+type RegionCase = [destination: string, title: string];
+const REGIONS: RegionCase[] = [
+  ['MYR | SGD', 'MALAYSIA | SGD'],
+  ['CAMBODIA', 'CAMBODIA'],
+  ['TAIWAN', 'TAIWAN | MACAO'],
+  ['Myanmar', 'MYANMAR'],
+  ['TOOLS', 'Numivo'],
+];
+
+test.describe('axe finds nothing serious', () => {
+  test.beforeEach(({ page }) => noInterstitials(page));
+
+  for (const [destination, title] of REGIONS) {
+    test(`on the ${title} region with its page loaded`, async ({ page }) => {
+      await page.goto('/', { waitUntil: 'domcontentloaded' });
+      await page.getByRole('button', { name: destination }).click();
+      await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+      await expect(page.getByText('Loading...')).toBeHidden();
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  }
+
+  test('on Lucky Picks', async ({ page }) => {
+    await openScreen(page, 'LuckyPicks');
+    await expect(page.getByText('Loading...')).toBeHidden();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test('on the offline notice, which is an announced status', async ({ page, baseURL }) => {
+    await page.route(`${hosts(baseURL!).results}magnum.results.php`, (route) =>
+      route.abort('connectionrefused'),
+    );
+    await openScreen(page, 'Magnum');
+    const notice = page.getByRole('status').filter({ hasText: 'No Internet Connection' });
+    await expect(notice).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test('on the loading overlay, which marks the page busy and says so politely', async ({
+    page,
+    baseURL,
+  }) => {
+    // The page's answer is held back, so the overlay stays up.
+    await page.route(`${hosts(baseURL!).results}magnum.results.php`, () => undefined);
+    await openScreen(page, 'Magnum');
+    const loading = page.getByRole('status').filter({ hasText: 'Loading...' });
+    await expect(loading).toBeVisible();
+    await expect(loading).toHaveAttribute('aria-live', 'polite');
+    await expect(page.locator('.page-screen')).toHaveAttribute('aria-busy', 'true');
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test('on a shown interstitial', async ({ page }) => {
+    await page.unrouteAll();
+    const seen = watch(page);
+    await openScreen(page, 'Myanmar');
+    await expect
+      .poll(() => seen.withPrefix('InterstitialAd Status: '))
+      .toContain('InterstitialAd Status: loaded');
+    await page.getByRole('tab', { name: 'Boomstown' }).click();
+    await expect(page.getByRole('dialog', { name: 'Advertisement' })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});
+
+test.describe('names and states', () => {
+  test.beforeEach(({ page }) => noInterstitials(page));
+
+  test('destinations, tabs, banner and framed page say what they are', async ({ page }) => {
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    const bar = page.getByRole('navigation', { name: 'Regions' });
+    await expect(bar.getByRole('button', { name: 'MYR | SGD' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    await expect(bar.getByRole('button', { name: 'CAMBODIA' })).not.toHaveAttribute(
+      'aria-current',
+      /.*/,
+    );
+    await expect(page.getByRole('tab', { name: 'Magnum 4D', selected: true })).toBeVisible();
+    await expect(page.getByRole('complementary', { name: 'Advertisement' })).toBeVisible();
+    await expect(page.locator('iframe.web-view')).toHaveAttribute('title', /Magnum/);
+  });
+});
+
+/** The element that has the focus, by its accessible role and name. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? '';
+  });
+
+test.describe('the keyboard', () => {
+  test.beforeEach(({ page }) => noInterstitials(page));
+
+  test('Tab reaches the tab row and the bottom bar, one stop each', async ({ page }) => {
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    await expect(page.getByText('Loading...')).toBeHidden();
+    const stops: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(await focused(page));
+    }
+    // The framed page is a stop of its own; the cycle ends back in the app.
+    expect(stops).toContain('Magnum 4D');
+    expect(stops).toContain('MYR | SGD');
+    expect(stops.filter((s) => s === 'Da Ma Cai')).toEqual([]);
+    expect(stops.filter((s) => s === 'CAMBODIA')).toEqual([]);
+  });
+
+  type KeyCase = [keys: string[], lands: string];
+  const BAR_KEYS: KeyCase[] = [
+    [['ArrowRight'], 'CAMBODIA'],
+    [['ArrowLeft'], 'TOOLS'],
+    [['End'], 'TOOLS'],
+    [['ArrowRight', 'ArrowRight', 'Home'], 'MYR | SGD'],
+    [['End', 'ArrowRight'], 'MYR | SGD'],
+  ];
+  for (const [keys, lands] of BAR_KEYS) {
+    test(`in the bottom bar ${keys.join(', ')} moves the focus to ${lands.trim()}`, async ({
+      page,
+    }) => {
+      await page.goto('/', { waitUntil: 'domcontentloaded' });
+      await page.getByRole('button', { name: 'MYR | SGD' }).focus();
+      for (const key of keys) await page.keyboard.press(key);
+      await expect(page.getByRole('button', { name: lands, exact: true })).toBeFocused();
+      // Moving the focus selects nothing; the region stays.
+      await expect(page.getByRole('heading', { name: 'MALAYSIA | SGD' })).toBeVisible();
+    });
+  }
+
+  for (const key of ['Enter', ' ']) {
+    test(`${key === ' ' ? 'Space' : key} activates the focused destination and tab`, async ({
+      page,
+    }) => {
+      await page.goto('/', { waitUntil: 'domcontentloaded' });
+      await page.getByRole('button', { name: 'MYR | SGD' }).focus();
+      await page.keyboard.press('End');
+      await page.keyboard.press(key);
+      await expect(page.getByRole('heading', { name: 'Numivo', exact: true })).toBeVisible();
+      const tools = page.getByRole('button', { name: 'TOOLS' });
+      await expect(tools).toHaveAttribute('aria-current', 'page');
+      // The selected destination is now the bar's one stop.
+      await expect(tools).toHaveAttribute('tabindex', '0');
+      await page.getByRole('tab', { name: 'Lucky' }).focus();
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press(key);
+      await expect(page.getByRole('tab', { name: 'Statistic' })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+    });
+  }
+
+  test('the focus is always visible, in the bar, the tab row and the title row', async ({
+    page,
+  }) => {
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    const ring = (name: string, role: 'button' | 'tab') =>
+      page
+        .getByRole(role, { name, exact: true })
+        .evaluate((el) => getComputedStyle(el).outlineStyle);
+    await page.getByRole('button', { name: 'MYR | SGD' }).focus();
+    await page.keyboard.press('ArrowRight');
+    expect(await ring('CAMBODIA', 'button')).not.toBe('none');
+    await page.getByRole('tab', { name: 'Magnum 4D' }).focus();
+    await page.keyboard.press('ArrowRight');
+    expect(await ring('Da Ma Cai', 'tab')).not.toBe('none');
+    await page.keyboard.press('Home');
+    await page.keyboard.press('Shift+Tab');
+    await expect(page.getByRole('button', { name: 'Refresh' })).toBeFocused();
+    expect(await ring('Refresh', 'button')).not.toBe('none');
+  });
+
+  test('a shown interstitial holds the focus and gives it back on close', async ({ page }) => {
+    await page.unrouteAll();
+    const seen = watch(page);
+    await openScreen(page, 'Myanmar');
+    await expect
+      .poll(() => seen.withPrefix('InterstitialAd Status: '))
+      .toContain('InterstitialAd Status: loaded');
+    const tab = page.getByRole('tab', { name: 'Boomstown' });
+    await tab.focus();
+    await page.keyboard.press('Enter');
+    const ad = page.getByRole('dialog', { name: 'Advertisement' });
+    await expect(ad).toBeVisible();
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      expect(await ad.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    }
+    await page.keyboard.press('Shift+Tab');
+    expect(await ad.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await ad.getByRole('button', { name: 'Close' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(ad).toHaveCount(0);
+    await expect(tab).toBeFocused();
+  });
+});
+
+test.describe('reduced motion', () => {
+  test.beforeEach(({ page }) => noInterstitials(page));
+
+  test('the page, the indicator and the tab row move at once', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    const indicator = page.locator('.tab-indicator');
+    await expect(indicator).toHaveCSS('transition-duration', '0s');
+    const row = page.locator('.tab-row');
+    await page.getByRole('tab', { name: 'Singapore Toto' }).click();
+    // Right after the tap: one page, the row already at its end, the indicator already there.
+    await expect(page.locator('iframe.web-view')).toHaveCount(1);
+    await expect
+      .poll(() => row.evaluate((el) => el.scrollWidth - el.clientWidth - el.scrollLeft))
+      .toBeLessThan(1);
+    const under = async () => {
+      const tab = await page.getByRole('tab', { name: 'Singapore Toto' }).boundingBox();
+      const bar = await indicator.boundingBox();
+      return Math.abs(tab!.x + tab!.width / 2 - (bar!.x + bar!.width / 2));
+    };
+    await expect.poll(under).toBeLessThan(2);
+    const smooth = await row.evaluate((el) => getComputedStyle(el).scrollBehavior);
+    expect(smooth).not.toBe('smooth');
+  });
+});
+
+test.describe('text zoom to 200 %', () => {
+  test.beforeEach(({ page }) => noInterstitials(page));
+
+  test('keeps the bottom bar and the title bar usable', async ({ page }) => {
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    await expect(page.getByRole('heading', { name: 'MALAYSIA | SGD' })).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    await setTextZoom(page, 2);
+    const view = page.viewportSize()!;
+    for (const name of ['MYR | SGD', 'CAMBODIA', 'TAIWAN', 'Myanmar', 'TOOLS']) {
+      const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+      expect(box.x + box.width, name).toBeLessThanOrEqual(view.width + 0.5);
+      expect(box.y + box.height, name).toBeLessThanOrEqual(view.height + 0.5);
+    }
+    const title = page.getByRole('heading', { name: 'MALAYSIA | SGD' });
+    await expect(title).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Refresh' })).toBeInViewport();
+    // The bars leave room for the page.
+    const page_ = (await page.locator('.region-page').boundingBox())!;
+    expect(page_.height).toBeGreaterThan(view.height / 3);
+    await page.getByRole('button', { name: 'TAIWAN' }).click();
+    await expect(page.getByRole('heading', { name: 'TAIWAN | MACAO' })).toBeVisible();
+    await page.getByRole('tab', { name: 'Macao 4D' }).click();
+    await expect(page.getByRole('tab', { name: 'Macao 4D' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+  });
+});
+
+/**
+ * Text zoom as a phone's font size setting applies it to a web view: every text grows by the
+ * factor, the ones set in pixels too. Sizes are all read first, so that none grows twice.
+ */
+async function setTextZoom(page: Page, factor: number) {
+  await page.evaluate((f) => {
+    const elements = [...document.querySelectorAll<HTMLElement>('#app *')];
+    const sizes = elements.map((el) => parseFloat(getComputedStyle(el).fontSize));
+    elements.forEach((el, i) => el.style.setProperty('font-size', `${(sizes[i] ?? 16) * f}px`));
+  }, factor);
+}
