@@ -1,3 +1,4 @@
+import { SANDBOX, adoptPrewarmed } from './prewarm';
 import type { Unsubscribe } from './types';
 
 export interface WebViewOptions {
@@ -23,11 +24,6 @@ export interface WebViewPort {
   mount(host: HTMLElement, options: WebViewOptions): Unsubscribe;
 }
 
-// Scripts, forms and the page's own origin work as in a phone's web view; without
-// allow-top-navigation, allow-popups and allow-modals the page cannot navigate the app,
-// open windows over it or block it with dialogs.
-const SANDBOX = 'allow-scripts allow-same-origin allow-forms';
-
 function resourceError(url: string, cause: unknown): WebResourceError {
   const description = cause instanceof Error ? cause.message : String(cause);
   return {
@@ -47,7 +43,8 @@ function resourceError(url: string, cause: unknown): WebResourceError {
 export function iframeWebViews(fetchFn: typeof fetch = fetch): WebViewPort {
   return {
     mount(host, options) {
-      const frame = host.ownerDocument.createElement('iframe');
+      const prewarmed = adoptPrewarmed(host, options.url);
+      const frame = prewarmed?.frame ?? host.ownerDocument.createElement('iframe');
       let loaded = false;
       let failure: WebResourceError | null = null;
       frame.className = 'web-view';
@@ -61,8 +58,16 @@ export function iframeWebViews(fetchFn: typeof fetch = fetch): WebViewPort {
         failure = null;
         options.onPageFinished(options.url);
       });
-      frame.src = options.url;
-      host.appendChild(frame);
+      if (prewarmed === null) {
+        frame.src = options.url;
+        host.appendChild(frame);
+      } else if (prewarmed.loads > 0) {
+        // It finished before the app was there to hear it: reported as a phone's view would.
+        queueMicrotask(() => {
+          loaded = true;
+          options.onPageFinished(options.url);
+        });
+      }
       // Sent in the next task, so the frame's own request leaves first.
       const probe = setTimeout(() => {
         fetchFn(options.url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' }).catch(

@@ -1,9 +1,9 @@
+import { FIRST_PAGE } from '../config/first_page';
 import { definePage } from './web_page_screen';
 
+// The home region's first page: the document frames it before the app starts.
 export const Magnum = definePage({
   pageClass: 'Magnum',
   sourcePath: 'results/magnum',
-  base: 'resultsBaseUrl',
-  path: 'magnum.results.php',
-  label: 'Magnum 4D results',
+  ...FIRST_PAGE,
 });

@@ -5,19 +5,12 @@ import type { FakePlatform, FakeWebView } from '../platform/fakes';
 import { LOOPBACK, fakePlatform, settle } from '../platform/fakes';
 import type { WindowSize } from '../platform/window_metrics';
 import { LuckyPicks } from './luckypicks';
+import { PICK_LIST_PATHS } from '../../tests/fixtures/pick_list';
 
 afterEach(cleanup);
 
 const RESULTS = 'http://www.numivo.localhost:8080/morvessa/';
-const PAGES = [
-  'gdlotto.luckynumber.php',
-  'perdana.luckynumber.php',
-  'harihari.luckynumber.php',
-  'newwin.luckynumber.php',
-  'sklotto.luckynumber.php',
-  'lottomacao.luckynumber.php',
-  'mas.luckynumber.php',
-].map((path) => RESULTS + path);
+const PAGES = PICK_LIST_PATHS.map((path) => RESULTS + path);
 
 /** Shows the screen in a window of `size`, online once the first check is answered. */
 async function showOnline(size: WindowSize = { width: 360, height: 740 }): Promise<FakePlatform> {

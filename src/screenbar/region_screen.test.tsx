@@ -10,6 +10,7 @@ import { Malaysia } from './malaysia';
 import { Myanmar } from './myanmar';
 import { Taiwan } from './taiwan';
 import { Tools } from './tools';
+import { PICK_LIST_PATHS } from '../../tests/fixtures/pick_list';
 
 afterEach(() => {
   cleanup();
@@ -19,15 +20,7 @@ afterEach(() => {
 const results = (path: string) => settings.resultsBaseUrl + path;
 const companion = (path: string) => settings.companionBaseUrl + path;
 
-const LUCKY_PICKS = [
-  'gdlotto.luckynumber.php',
-  'perdana.luckynumber.php',
-  'harihari.luckynumber.php',
-  'newwin.luckynumber.php',
-  'sklotto.luckynumber.php',
-  'lottomacao.luckynumber.php',
-  'mas.luckynumber.php',
-].map(results);
+const LUCKY_PICKS = PICK_LIST_PATHS.map(results);
 
 type Case = [
   name: string,

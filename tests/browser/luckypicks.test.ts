@@ -1,16 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import { hosts, openScreen, watch } from './support';
+import { PICK_LIST_PATHS } from '../fixtures/pick_list';
 
-const PATHS = [
-  'gdlotto.luckynumber.php',
-  'perdana.luckynumber.php',
-  'harihari.luckynumber.php',
-  'newwin.luckynumber.php',
-  'sklotto.luckynumber.php',
-  'lottomacao.luckynumber.php',
-  'mas.luckynumber.php',
-];
+const PATHS = PICK_LIST_PATHS;
 
 const pagesOf = (baseURL: string) => PATHS.map((path) => hosts(baseURL).results + path);
 

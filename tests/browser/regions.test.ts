@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import { hosts, openScreen, watch } from './support';
+import { PICK_LIST_PATHS } from '../fixtures/pick_list';
 
 type Base = 'results' | 'luckyPick' | 'companion';
 
@@ -16,15 +17,7 @@ interface RegionCase {
   readonly tabs: readonly (readonly [name: string, ...paths: string[]])[];
 }
 
-const LUCKY_PICKS = [
-  'gdlotto.luckynumber.php',
-  'perdana.luckynumber.php',
-  'harihari.luckynumber.php',
-  'newwin.luckynumber.php',
-  'sklotto.luckynumber.php',
-  'lottomacao.luckynumber.php',
-  'mas.luckynumber.php',
-];
+const LUCKY_PICKS = PICK_LIST_PATHS;
 
 const REGIONS: readonly RegionCase[] = [
   {

@@ -1,0 +1,116 @@
+// The browser and the local outside world the scenarios share, and a fresh tab per sample.
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { startLocalWorld, type LocalWorld } from '../local/world.ts';
+import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../scripts/chromium.ts';
+
+export interface Env {
+  readonly browser: Browser;
+  readonly world: LocalWorld;
+  readonly appUrl: string;
+  readonly resultsUrl: string;
+  readonly bareUrl: (src: string) => string;
+  readonly distDir: string;
+}
+
+export interface Tab {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  close(): Promise<void>;
+}
+
+export async function startEnv(): Promise<Env> {
+  const executablePath = findChromium();
+  if (executablePath === null) throw new Error(CHROMIUM_MISSING);
+  const distDir = fileURLToPath(new URL('../dist', import.meta.url));
+  const world = await startLocalWorld({ port: 0, appDir: distDir });
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const appUrl = `http://localhost:${world.port}/`;
+  return {
+    browser,
+    world,
+    appUrl,
+    resultsUrl: `http://www.numivo.localhost:${world.port}/morvessa/`,
+    bareUrl: (src) => `${appUrl}__bare?src=${encodeURIComponent(src)}`,
+    distDir,
+  };
+}
+
+export async function stopEnv(env: Env): Promise<void> {
+  await env.browser.close();
+  await env.world.close();
+}
+
+/** A new context (empty cache, no cookies) with one page, slowed down by `cpu`. */
+export async function openTab(env: Env, cpu: number, initScript?: string): Promise<Tab> {
+  const context = await env.browser.newContext({ viewport: { width: 360, height: 740 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Performance.enable');
+  if (initScript !== undefined) await page.addInitScript(initScript);
+  return {
+    context,
+    page,
+    cdp,
+    close: async () => {
+      await cdp.detach().catch(() => undefined);
+      await context.close();
+    },
+  };
+}
+
+/** Main-thread time so far, in ms: every task the renderer ran, and the script part of it. */
+export async function mainThread(cdp: CDPSession): Promise<{ task: number; script: number }> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return { task: value('TaskDuration') * 1000, script: value('ScriptDuration') * 1000 };
+}
+
+/** Waits until no loading overlay is left and the page area is at rest. */
+export async function settled(page: Page, timeout = 20_000): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelector('.page-screen') !== null &&
+      document.querySelector('.loading-overlay') === null &&
+      document.querySelectorAll('.slider-page').length <= 1,
+    undefined,
+    { timeout, polling: 50 },
+  );
+}
+
+/** Two animation frames: whatever a change scheduled for the next frame has run. */
+export const frames = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+
+/** Closes an interstitial that came up, as a user would, so that the taps reach the app. */
+export async function closeAd(page: Page): Promise<void> {
+  const close = page.locator('.interstitial-close');
+  if ((await close.count()) > 0)
+    await close
+      .first()
+      .click({ timeout: 5000 })
+      .catch(() => undefined);
+}
+
+/** Taps `selector`'s element at `index`; an interstitial that comes up first is closed. */
+export async function tapThrough(page: Page, selector: string, index: number): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    await closeAd(page);
+    try {
+      await page.locator(selector).nth(index).click({ timeout: 2000 });
+      return;
+    } catch (error) {
+      if (attempt >= 5) throw error;
+    }
+  }
+}

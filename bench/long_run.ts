@@ -1,0 +1,177 @@
+// 500 seeded random taps on destinations and tabs, with network flaps and turns of the window,
+// then the same state as at the start: after a forced garbage collection the heap, DOM nodes,
+// frames, banner slots and window listeners, at the start and at the end.
+import type { CDPSession, Page } from '@playwright/test';
+import type { Env, Tab } from './harness.ts';
+import { closeAd, frames, openTab, settled, tapThrough } from './harness.ts';
+import type { Figure } from './stats.ts';
+import { seeded } from './stats.ts';
+
+const TAPS = 500;
+const FLAPS = 50;
+const TURNS = 20;
+
+interface Snapshot {
+  heap: number;
+  nodes: number;
+  frames: number;
+  liveFrameObjects: number;
+  bannerSlots: number;
+  liveBannerObjects: number;
+  windowListeners: number;
+}
+
+/** Objects alive in the page's heap whose prototype is `prototype` and that pass `filter`. */
+async function liveObjects(cdp: CDPSession, prototype: string, filter: string): Promise<number> {
+  const proto = await cdp.send('Runtime.evaluate', { expression: prototype });
+  const found = await cdp.send('Runtime.queryObjects', {
+    prototypeObjectId: proto.result.objectId!,
+  });
+  const count = await cdp.send('Runtime.callFunctionOn', {
+    objectId: found.objects.objectId!,
+    functionDeclaration: `function () { return this.filter(${filter}).length; }`,
+    returnByValue: true,
+  });
+  await cdp.send('Runtime.releaseObject', { objectId: found.objects.objectId! });
+  await cdp.send('Runtime.releaseObject', { objectId: proto.result.objectId! });
+  return count.result.value as number;
+}
+
+async function snapshot(tab: Tab): Promise<Snapshot> {
+  const { cdp, page } = tab;
+  // The attached debugger keeps every console line the app wrote; they are not the app's.
+  await cdp.send('Runtime.discardConsoleEntries');
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+  const win = await cdp.send('Runtime.evaluate', { expression: 'window' });
+  const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
+    objectId: win.result.objectId!,
+  });
+  await cdp.send('Runtime.releaseObject', { objectId: win.result.objectId! });
+  const inDocument = await page.evaluate(() => ({
+    frames: document.querySelectorAll('iframe').length,
+    bannerSlots: document.querySelectorAll('.banner-ad').length,
+  }));
+  return {
+    heap: metric('JSHeapUsedSize'),
+    nodes: metric('Nodes'),
+    frames: inDocument.frames,
+    liveFrameObjects: await liveObjects(cdp, 'HTMLIFrameElement.prototype', '() => true'),
+    bannerSlots: inDocument.bannerSlots,
+    liveBannerObjects: await liveObjects(
+      cdp,
+      'HTMLDivElement.prototype',
+      "(e) => e.classList.contains('banner-ad')",
+    ),
+    windowListeners: listeners.length,
+  };
+}
+
+/** Centre of a random destination or of a random tab in view. */
+interface Point {
+  x: number;
+  y: number;
+}
+
+async function target(page: Page, random: () => number): Promise<Point | null> {
+  // A string, so that the bundler's helpers stay out of the page.
+  const boxes = await page.evaluate<{ destinations: Point[]; tabs: Point[] }>(`(() => {
+    const pick = (selector) =>
+      [...document.querySelectorAll(selector)]
+        .map((e) => e.getBoundingClientRect())
+        .filter((r) => r.width > 0 && r.left >= 0 && r.right <= innerWidth)
+        .map((r) => ({ x: r.left + r.width / 2, y: r.top + r.height / 2 }));
+    return { destinations: pick('.nav-bar .bottom-bar-item'), tabs: pick('[role="tab"]') };
+  })()`);
+  const from = random() < 0.3 || boxes.tabs.length === 0 ? boxes.destinations : boxes.tabs;
+  return from[Math.floor(random() * from.length)] ?? null;
+}
+
+async function backToStart(page: Page, tab: Tab): Promise<void> {
+  await tab.context.setOffline(false);
+  await page.setViewportSize({ width: 360, height: 740 });
+  await tapThrough(page, '.nav-bar .bottom-bar-item', 0);
+  await closeAd(page);
+  await settled(page, 30_000);
+  await page.waitForFunction(() => document.querySelectorAll('iframe').length === 1);
+  await frames(page);
+}
+
+export async function longRun(env: Env, seed: number): Promise<Figure[]> {
+  const tab = await openTab(env, 1);
+  const { page } = tab;
+  try {
+    await page.goto(env.appUrl);
+    await settled(page);
+    const start = await snapshot(tab);
+    // The first showing of each region compiles its code and decodes its pictures once for
+    // the run; a tour of all five sets the level that the long run must then keep.
+    for (const index of [1, 2, 3, 4, 0]) {
+      await tapThrough(page, '.nav-bar .bottom-bar-item', index);
+      await closeAd(page);
+      await settled(page, 30_000);
+    }
+    await backToStart(page, tab);
+    const warm = await snapshot(tab);
+    const random = seeded(seed);
+    const flapEvery = Math.floor(TAPS / FLAPS);
+    const turnEvery = Math.floor(TAPS / TURNS);
+    let offline = false;
+    let landscape = false;
+    for (let i = 1; i <= TAPS; i++) {
+      await closeAd(page);
+      const point = await target(page, random);
+      if (point !== null) await page.mouse.click(point.x, point.y);
+      // A flap: offline for a few taps, then back.
+      if (i % flapEvery === 0 || (offline && i % flapEvery === 3)) {
+        offline = !offline;
+        await tab.context.setOffline(offline);
+      }
+      if (i % turnEvery === 0) {
+        landscape = !landscape;
+        await page.setViewportSize(
+          landscape ? { width: 740, height: 360 } : { width: 360, height: 740 },
+        );
+      }
+      // Mostly quick taps, now and then a pause long enough for a page to load.
+      if (random() < 0.1) await page.waitForTimeout(Math.floor(random() * 300));
+    }
+    await backToStart(page, tab);
+    const end = await snapshot(tab);
+    const flat = { text: 'ratio ≤ 1.1', of: 'ratio', max: 1.1 } as const;
+    const same = { text: 'ratio ≤ 1', of: 'ratio', max: 1 } as const;
+    const figure = (
+      name: string,
+      unit: string,
+      key: keyof Snapshot,
+      budget: Figure['budget'],
+    ): Figure => ({
+      scenario: 'long run',
+      name: `${name} end vs after tour`,
+      unit,
+      cpu: 1,
+      app: [end[key]],
+      base: [warm[key]],
+      budget,
+    });
+    const fromStart = (name: string, unit: string, key: keyof Snapshot): Figure => ({
+      ...figure(name, unit, key, null),
+      name: `${name} end vs start`,
+      base: [start[key]],
+    });
+    return [
+      fromStart('JS heap', 'bytes', 'heap'),
+      figure('JS heap', 'bytes', 'heap', flat),
+      fromStart('DOM nodes', 'count', 'nodes'),
+      figure('DOM nodes', 'count', 'nodes', flat),
+      figure('iframes in document', 'count', 'frames', same),
+      figure('iframe objects alive', 'count', 'liveFrameObjects', same),
+      figure('banner slots in document', 'count', 'bannerSlots', same),
+      figure('banner slot objects alive', 'count', 'liveBannerObjects', same),
+      figure('window listeners', 'count', 'windowListeners', same),
+    ];
+  } finally {
+    await tab.close();
+  }
+}

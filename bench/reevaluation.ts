@@ -1,0 +1,117 @@
+// Monitor notifications (online events) and window resizes on a loaded page and on Lucky
+// Picks: page or banner requests they cause (none allowed), and main-thread time per event,
+// beside the same events on a bare page that holds only an iframe.
+import type { Page, Request } from '@playwright/test';
+import type { Env } from './harness.ts';
+import { frames, mainThread, openTab, settled } from './harness.ts';
+import type { Figure } from './stats.ts';
+
+const ONLINE_EVENTS = 100;
+const RESIZES = 20;
+
+interface Sample {
+  /** Main-thread ms per online event, and per resize. */
+  perOnline: number;
+  perResize: number;
+  /** Page loads and banner requests during the events. */
+  extraPages: number;
+  extraBanners: number;
+}
+
+/** Lookups that the events start: waits until every one of them has been answered. */
+function lookups(page: Page) {
+  let open = 0;
+  const isLookup = (r: Request) => new URL(r.url()).hostname.startsWith('dns.');
+  page.on('request', (r) => void (isLookup(r) && open++));
+  page.on('requestfinished', (r) => void (isLookup(r) && open--));
+  page.on('requestfailed', (r) => void (isLookup(r) && open--));
+  return async () => {
+    while (open > 0) await page.waitForTimeout(10);
+  };
+}
+
+async function sample(env: Env, cpu: number, url: string, app: boolean): Promise<Sample> {
+  const tab = await openTab(env, cpu);
+  try {
+    const { page, cdp } = tab;
+    await page.goto(url, { waitUntil: 'load' });
+    if (app) await settled(page);
+    await frames(page);
+    const answered = lookups(page);
+    let extraPages = 0;
+    let extraBanners = 0;
+    page.on('request', (r) => {
+      if (r.resourceType() === 'document' && r.frame() !== page.mainFrame()) extraPages++;
+      if (new URL(r.url()).pathname === '/banner') extraBanners++;
+    });
+
+    let before = await mainThread(cdp);
+    await page.evaluate(async (count) => {
+      for (let i = 0; i < count; i++) {
+        window.dispatchEvent(new Event('online'));
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+    }, ONLINE_EVENTS);
+    await answered();
+    await frames(page);
+    const perOnline = ((await mainThread(cdp)).task - before.task) / ONLINE_EVENTS;
+
+    before = await mainThread(cdp);
+    for (let i = 0; i < RESIZES; i++) {
+      await page.setViewportSize({ width: i % 2 === 0 ? 392 : 360, height: 740 });
+      await frames(page);
+    }
+    const perResize = ((await mainThread(cdp)).task - before.task) / RESIZES;
+    await frames(page);
+    return { perOnline, perResize, extraPages, extraBanners };
+  } finally {
+    await tab.close();
+  }
+}
+
+export async function reevaluation(env: Env, cpu: number, runs: number): Promise<Figure[]> {
+  const target = `${env.resultsUrl}magnum.results.php`;
+  const screens = [
+    { name: 'page', url: env.appUrl },
+    { name: 'Lucky Picks', url: `${env.appUrl}?gallery=LuckyPicks` },
+  ];
+  const figures: Figure[] = [];
+  for (const screen of screens) {
+    const app: Sample[] = [];
+    const bare: Sample[] = [];
+    await sample(env, cpu, screen.url, true);
+    for (let i = 0; i < runs; i++) {
+      bare.push(await sample(env, cpu, env.bareUrl(target), false));
+      app.push(await sample(env, cpu, screen.url, true));
+    }
+    const zero = { text: '= 0', of: 'median', max: 0 } as const;
+    const figure = (
+      name: string,
+      unit: string,
+      key: keyof Sample,
+      budget: Figure['budget'],
+    ): Figure => ({
+      scenario: 're-evaluation',
+      name: `${screen.name}: ${name}`,
+      unit,
+      cpu,
+      app: app.map((s) => s[key]),
+      base: unit === 'ms' ? bare.map((s) => s[key]) : null,
+      budget,
+    });
+    figures.push(
+      figure('main thread per online event', 'ms', 'perOnline', null),
+      figure('main thread per resize', 'ms', 'perResize', null),
+      // The largest of the runs is held to the budget: one reload in any run is one too many.
+      {
+        ...figure('extra page loads (max of runs)', 'count', 'extraPages', zero),
+        app: [Math.max(...app.map((s) => s.extraPages))],
+      },
+      {
+        ...figure('extra banner requests (max of runs)', 'count', 'extraBanners', zero),
+        app: [Math.max(...app.map((s) => s.extraBanners))],
+      },
+    );
+  }
+  return figures;
+}

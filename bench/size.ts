@@ -1,0 +1,69 @@
+// Bytes of the built app: the JS and CSS inlined in index.html, gzipped and brotli-compressed;
+// fonts and pictures listed apart, as they are fetched only when drawn.
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { Figure } from './stats.ts';
+
+const gzip = (s: Buffer) => gzipSync(s, { level: 9 }).length;
+const brotli = (s: Buffer) =>
+  brotliCompressSync(s, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+
+function inline(html: string, tag: 'script' | 'style'): Buffer {
+  const pattern = new RegExp(`<${tag}[^>]*>([\\s\\S]*?)</${tag}>`, 'g');
+  return Buffer.from([...html.matchAll(pattern)].map((m) => m[1]).join('\n'));
+}
+
+function files(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? files(path) : [path];
+  });
+}
+
+export interface SizeReport {
+  readonly figures: Figure[];
+  /** Fonts and pictures: path and raw bytes. */
+  readonly apart: { path: string; bytes: number }[];
+}
+
+export function size(distDir: string): SizeReport {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const js = inline(html, 'script');
+  const css = inline(html, 'style');
+  const figure = (name: string, bytes: number, budget: Figure['budget'] = null): Figure => ({
+    scenario: 'size',
+    name,
+    unit: 'bytes',
+    cpu: null,
+    app: [bytes],
+    base: null,
+    budget,
+  });
+  const apart = files(distDir)
+    .filter((path) => /\.(woff2?|ttf|png|jpe?g|webp|svg|ico)$/i.test(path))
+    .map((path) => ({ path: relative(distDir, path), bytes: statSync(path).size }))
+    .sort((a, b) => a.path.localeCompare(b.path));
+  return {
+    figures: [
+      figure('JS raw', js.length),
+      figure('JS gzip', gzip(js)),
+      figure('JS brotli', brotli(js)),
+      figure('CSS raw', css.length),
+      figure('CSS gzip', gzip(css)),
+      figure('CSS brotli', brotli(css)),
+      figure('JS+CSS gzip', gzip(js) + gzip(css), {
+        text: '≤ 30720 bytes',
+        of: 'median',
+        max: 30 * 1024,
+      }),
+      figure('JS+CSS brotli', brotli(js) + brotli(css)),
+      figure('index.html gzip', gzip(Buffer.from(html))),
+      figure(
+        'fonts and pictures raw',
+        apart.reduce((sum, f) => sum + f.bytes, 0),
+      ),
+    ],
+    apart,
+  };
+}

@@ -1,0 +1,32 @@
+import { expect, test } from '@playwright/test';
+import { hosts, watch } from './support';
+
+test.describe('the first page, framed by the document itself', () => {
+  test('is adopted by the first web view: one request, one frame, its load reported', async ({
+    page,
+    baseURL,
+  }) => {
+    const magnum = `${hosts(baseURL!).results}magnum.results.php`;
+    const seen = watch(page);
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    await expect(page.getByText('Loading...')).toBeHidden();
+    const frame = page.locator('.region-page iframe.web-view');
+    await expect(frame).toHaveAttribute('src', magnum);
+    await expect(frame).toHaveAttribute('title', 'Magnum 4D results');
+    await expect(page.locator('iframe')).toHaveCount(1);
+    await expect(page.locator('#prewarmed-web-view, div[hidden]')).toHaveCount(0);
+    await expect(
+      page.frameLocator('.region-page iframe').getByText('Sample data').first(),
+    ).toBeVisible();
+    expect(seen.loads(magnum)).toBe(1);
+  });
+
+  test('is not made for the gallery', async ({ page, baseURL }) => {
+    const magnum = `${hosts(baseURL!).results}magnum.results.php`;
+    const seen = watch(page);
+    await page.goto('/?gallery=Chat', { waitUntil: 'domcontentloaded' });
+    await expect(page.getByText('Loading...')).toBeHidden();
+    expect(seen.loads(magnum)).toBe(0);
+    await expect(page.locator('iframe')).toHaveCount(1);
+  });
+});
