@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { adServer } from './ad_server';
 import { companionServer } from './companion_pages';
 import { resolver } from './resolver';
+import { withHostilePages } from './hostile_pages';
 import { errorPage, notFound, send, type Handler } from './respond';
 import { resultsServer } from './results_pages';
 import { appServer } from './static_files';
@@ -49,7 +50,7 @@ function handlersByHost(options: LocalWorldOptions, port: () => number): Map<str
     ['localhost', app],
     ['127.0.0.1', app],
     ['[::1]', app],
-    ['www.numivo.localhost', resultsServer(now, { withLuckyPick: false })],
+    ['www.numivo.localhost', withHostilePages(resultsServer(now, { withLuckyPick: false }))],
     ['numivo.localhost', resultsServer(now, { withLuckyPick: true })],
     ['app.numivo.localhost', companionServer(now)],
     ['ads.numivo.localhost', adServer(port)],

@@ -63,3 +63,31 @@ describe('dohNameLookup', () => {
     ).rejects.toBeInstanceOf(SocketException);
   });
 });
+
+describe('dohNameLookup given bad answers', () => {
+  const body = (text: string) => (() => Promise.resolve(new Response(text))) as typeof fetch;
+  it.each<[string, typeof fetch]>([
+    ['garbage', body('<html>captive portal</html>')],
+    ['an empty body', body('')],
+    ['a JSON answer of another shape', body('{"Status":"ok"}')],
+  ])('fails on %s with an error that is not of the socket kind', async (_name, fetchFn) => {
+    const failure = await dohNameLookup('http://dns.test/resolve', fetchFn)
+      .lookup('google.com')
+      .then(
+        () => null,
+        (error: unknown) => error,
+      );
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).not.toBeInstanceOf(SocketException);
+  });
+
+  it.each<[string, unknown]>([
+    ['NOERROR without answers', { Status: 0 }],
+    ['only records of other types', answer([{ type: 5, data: 'alias.example.' }])],
+  ])('gives no addresses for %s', async (_name, json) => {
+    const fetchFn = (() => Promise.resolve(Response.json(json))) as typeof fetch;
+    await expect(
+      dohNameLookup('http://dns.test/resolve', fetchFn).lookup('x.test'),
+    ).resolves.toEqual([]);
+  });
+});

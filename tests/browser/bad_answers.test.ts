@@ -1,0 +1,164 @@
+import type { BrowserContext, Page, Route } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { hosts, openScreen, watch } from './support';
+
+const isPath = (path: string) => (url: URL) => url.pathname === path;
+const isResolve = isPath('/resolve');
+
+/** Uncaught errors and unhandled rejections that reach the window. */
+function thrown(page: Page) {
+  const list: string[] = [];
+  page.on('pageerror', (e) => list.push(e.message));
+  return list;
+}
+
+const notice = (page: Page) => page.getByText('No Internet Connection');
+const frame = (page: Page) => page.locator('iframe.web-view');
+
+/** A Magnum screen that has loaded, then the device went off the network and came back. */
+async function backOnline(page: Page, context: BrowserContext) {
+  await openScreen(page, 'Magnum');
+  await expect(page.getByText('Loading...')).toBeHidden();
+  await context.setOffline(true);
+  await expect(notice(page)).toBeVisible();
+  await context.setOffline(false);
+}
+
+type Answer = (route: Route) => Promise<void>;
+const never: Answer = () => new Promise<void>(() => undefined);
+
+test.describe('bad answers from the resolver', () => {
+  const cases: [string, Answer, 'offline' | 'unchanged'][] = [
+    ['garbage', (r) => r.fulfill({ status: 200, body: '<html>not dns</html>' }), 'unchanged'],
+    ['an empty body', (r) => r.fulfill({ status: 200, body: '' }), 'unchanged'],
+    ['an answer without addresses', (r) => r.fulfill({ json: { Status: 0 } }), 'offline'],
+    ['NXDOMAIN', (r) => r.fulfill({ json: { Status: 3 } }), 'offline'],
+    ['a 500', (r) => r.fulfill({ status: 500, body: 'oops' }), 'offline'],
+    ['a refused connection', (r) => r.abort('connectionrefused'), 'offline'],
+    ['no answer at all', never, 'unchanged'],
+  ];
+  for (const [name, answer, verdict] of cases) {
+    test(`${name} after a change leaves the offline notice and the UI working`, async ({
+      page,
+      context,
+      baseURL,
+    }) => {
+      const errors = thrown(page);
+      let lookups = 0;
+      await page.route(isResolve, (route) => {
+        lookups++;
+        return answer(route);
+      });
+      await backOnline(page, context);
+      await expect.poll(() => lookups).toBeGreaterThan(0);
+      // The lookup gave no proof of internet: offline is kept or set, never the page.
+      await expect(notice(page)).toBeVisible();
+      await expect(frame(page)).toHaveCount(0);
+      // A failure of another kind than the socket kind goes unhandled, to the window.
+      if (verdict === 'unchanged' && answer !== never) {
+        await expect.poll(() => errors.length).toBeGreaterThan(0);
+        expect(errors.filter((e) => !/JSON/.test(e))).toEqual([]);
+      } else {
+        expect(errors).toEqual([]);
+      }
+      // Once the resolver answers well, the next change brings the page back.
+      await page.unroute(isResolve);
+      await context.setOffline(true);
+      await context.setOffline(false);
+      await expect(frame(page)).toHaveAttribute(
+        'src',
+        `${hosts(baseURL!).results}magnum.results.php`,
+      );
+      await expect(notice(page)).toBeHidden();
+    });
+  }
+});
+
+test.describe('bad answers from the ad server', () => {
+  const cases: [string, Answer, boolean][] = [
+    ['garbage', (r) => r.fulfill({ status: 200, body: 'not json at all' }), true],
+    ['a creative without a headline', (r) => r.fulfill({ json: { body: 'x' } }), true],
+    ['a 500', (r) => r.fulfill({ status: 500, body: '' }), true],
+    ['no answer at all', never, false],
+  ];
+  for (const [name, answer, fails] of cases) {
+    test(`${name} for banners and interstitials leaves the pages and taps working`, async ({
+      page,
+      baseURL,
+    }) => {
+      const errors = thrown(page);
+      const seen = watch(page);
+      await page.route(
+        (url) => url.pathname === '/banner' || url.pathname === '/interstitial',
+        answer,
+      );
+      await page.goto('/', { waitUntil: 'domcontentloaded' });
+      await expect(page.getByText('Loading...')).toBeHidden();
+      if (fails) {
+        await expect
+          .poll(() => seen.withPrefix('BannerAd Status: '))
+          .toEqual(['BannerAd Status: failedToLoad']);
+        // The shell's and the region's.
+        await expect
+          .poll(() => seen.withPrefix('InterstitialAd Status: '))
+          .toEqual(['InterstitialAd Status: failedToLoad', 'InterstitialAd Status: failedToLoad']);
+      } else {
+        await expect
+          .poll(() => seen.requests.filter((r) => isPath('/banner')(new URL(r.url()))).length)
+          .toBe(1);
+      }
+      await page.getByRole('tab', { name: 'Sports Toto' }).click();
+      await expect(frame(page)).toHaveCount(1);
+      await expect(frame(page)).toHaveAttribute(
+        'src',
+        `${hosts(baseURL!).results}sportstoto.results.php`,
+      );
+      await expect(page.getByText('Loading...')).toBeHidden();
+      await page
+        .getByRole('navigation', { name: 'Regions' })
+        .getByRole('button', { name: 'TAIWAN' })
+        .click();
+      await expect(
+        page.getByRole('heading', { name: 'TAIWAN | MACAO', exact: true }),
+      ).toBeVisible();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      if (!fails) expect(seen.withPrefix('InterstitialAd Status: ')).toEqual([]);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test.describe('a connectivity query that fails', () => {
+  test('with a fault of its own ends that start unhandled; the UI keeps answering taps', async ({
+    page,
+  }) => {
+    const errors = thrown(page);
+    // No interstitial comes up in the way of the taps.
+    await page.route(isPath('/interstitial'), (route) => route.abort());
+    // The browser's stand-in reads navigator.onLine: make that read fail.
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'onLine', {
+        get() {
+          throw new Error('connectivity service broke');
+        },
+      });
+    });
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    await expect.poll(() => errors).toContain('connectivity service broke');
+    // No check ever answered: the overlay stays, with nothing under it.
+    await expect(page.getByText('Loading...')).toBeVisible();
+    await expect(frame(page)).toHaveCount(0);
+    await page.getByRole('tab', { name: 'Da Ma Cai' }).click();
+    await expect(page.getByRole('tab', { name: 'Da Ma Cai' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await page
+      .getByRole('navigation', { name: 'Regions' })
+      .getByRole('button', { name: 'CAMBODIA' })
+      .click();
+    await expect(page.getByRole('heading', { name: 'CAMBODIA', exact: true })).toBeVisible();
+    // Each new page screen starts again and ends the same way; nothing else is thrown.
+    expect(new Set(errors)).toEqual(new Set(['connectivity service broke']));
+  });
+});
