@@ -1,5 +1,6 @@
 import type { ComponentChildren, RefObject } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { rovingTarget } from './roving';
 import './tab_row.css';
 
 export interface TabItem {
@@ -216,17 +217,7 @@ export function TabRow(props: {
     const tabs = [...(track.current?.querySelectorAll<HTMLElement>('[role="tab"]') ?? [])];
     const at = tabs.findIndex((tab) => tab === document.activeElement);
     if (at === -1) return;
-    const last = tabs.length - 1;
-    const next =
-      e.key === 'ArrowRight'
-        ? (at + 1) % tabs.length
-        : e.key === 'ArrowLeft'
-          ? (at + last) % tabs.length
-          : e.key === 'Home'
-            ? 0
-            : e.key === 'End'
-              ? last
-              : -1;
+    const next = rovingTarget(e.key, at, tabs.length);
     if (next === -1) return;
     e.preventDefault();
     tabs[next]?.focus();
