@@ -129,8 +129,12 @@ test.describe('the keyboard', () => {
   test('Tab reaches the tab row and the bottom bar, one stop each', async ({ page }) => {
     await page.goto('/', { waitUntil: 'domcontentloaded' });
     await expect(page.getByText('Loading...')).toBeHidden();
+    // The banner's creative is a stop too: wait for it, so the walk is the same every time.
+    await expect(
+      page.getByRole('complementary', { name: 'Advertisement' }).getByText('Test Ad'),
+    ).toBeVisible();
     const stops: string[] = [];
-    for (let i = 0; i < 6; i++) {
+    for (let i = 0; i < 12 && !stops.includes('MYR | SGD'); i++) {
       await page.keyboard.press('Tab');
       stops.push(await focused(page));
     }
