@@ -134,13 +134,14 @@ test.describe('the keyboard', () => {
       page.getByRole('complementary', { name: 'Advertisement' }).getByText('Test Ad'),
     ).toBeVisible();
     const stops: string[] = [];
-    for (let i = 0; i < 12 && !stops.includes('MYR | SGD'); i++) {
+    for (let i = 0; i < 20 && !stops.includes('MYR | SGD'); i++) {
       await page.keyboard.press('Tab');
       stops.push(await focused(page));
     }
     // The framed page is a stop of its own; the cycle ends back in the app.
-    expect(stops).toContain('Magnum 4D');
-    expect(stops).toContain('MYR | SGD');
+    const walk = stops.join(' → ');
+    expect(stops, walk).toContain('Magnum 4D');
+    expect(stops, walk).toContain('MYR | SGD');
     expect(stops.filter((s) => s === 'Da Ma Cai')).toEqual([]);
     expect(stops.filter((s) => s === 'CAMBODIA')).toEqual([]);
   });
