@@ -2,7 +2,7 @@ import { chromium, expect, test, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { hosts, launchOptions, openScreen, watch } from './support';
+import { hosts, launchOptions, openScreen, overlayCoversNotice, watch } from './support';
 
 /** No interstitial loads, so none comes up over the screens under test. */
 const noInterstitials = (page: Page) =>
@@ -128,12 +128,7 @@ test.describe('the installable app', () => {
     await page.reload({ waitUntil: 'domcontentloaded' });
     await expect(page.getByText('Loading...')).toBeVisible();
     // The notice lies under the opaque overlay: what a person sees at its place is the overlay.
-    const notice = await page.getByText('No Internet Connection').boundingBox();
-    const onTop = await page.evaluate(
-      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('.loading-overlay') !== null,
-      [notice!.x + notice!.width / 2, notice!.y + notice!.height / 2],
-    );
-    expect(onTop).toBe(true);
+    expect(await overlayCoversNotice(page)).toBe(true);
     expect(seen.loads(magnum)).toBe(0);
     await context.setOffline(false);
     await expect(page.getByText('Loading...')).toBeHidden();

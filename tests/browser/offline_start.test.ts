@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { hosts, launchOptions, openScreen, watch } from './support';
+import { hosts, launchOptions, openScreen, overlayCoversNotice, watch } from './support';
 
 // An installed app's document comes from the device even when the network is gone. Served by a
 // route, it has no loopback address of its own, so the browser's local-network checks would
@@ -23,12 +23,7 @@ test.describe('a web page screen started offline', () => {
     await openScreen(page, 'Magnum');
     await expect(page.getByText('Loading...')).toBeVisible();
     // The notice lies under the opaque overlay: what a person sees at its place is the overlay.
-    const notice = await page.getByText('No Internet Connection').boundingBox();
-    const onTop = await page.evaluate(
-      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('.loading-overlay') !== null,
-      [notice!.x + notice!.width / 2, notice!.y + notice!.height / 2],
-    );
-    expect(onTop).toBe(true);
+    expect(await overlayCoversNotice(page)).toBe(true);
     expect(seen.loads(magnum)).toBe(0);
     await context.setOffline(false);
     await expect(page.getByText('Loading...')).toBeHidden();

@@ -41,3 +41,13 @@ export async function openScreen(page: Page, pageClass: string): Promise<void> {
 export function launchOptions(extraArgs: string[]): LaunchOptions {
   return { executablePath: findChromium() ?? undefined, args: [...CHROMIUM_ARGS, ...extraArgs] };
 }
+
+/** Whether the loading overlay is what a person sees where the offline notice lies under it. */
+export async function overlayCoversNotice(page: Page): Promise<boolean> {
+  const notice = await page.getByText('No Internet Connection').boundingBox();
+  if (notice === null) return false;
+  return page.evaluate(
+    ([x, y]) => document.elementFromPoint(x!, y!)?.closest('.loading-overlay') !== null,
+    [notice.x + notice.width / 2, notice.y + notice.height / 2],
+  );
+}
