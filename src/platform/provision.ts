@@ -40,10 +40,6 @@ export class Provision<T extends Notifier> {
     return () => this._subscribers.delete(subscriber);
   }
 
-  get isMade(): boolean {
-    return this._value !== null;
-  }
-
   dispose(): void {
     this._subscribers.clear();
     if (this._value === null) return;

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
-import { prefersReducedMotion } from './tab_row';
+import { prefersReducedMotion } from './motion';
 import './page_slider.css';
 
 const SLIDE_MS = 280;

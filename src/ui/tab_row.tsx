@@ -1,5 +1,6 @@
 import type { ComponentChildren, RefObject } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { prefersReducedMotion } from './motion';
 import { rovingTarget } from './roving';
 import './tab_row.css';
 
@@ -7,10 +8,6 @@ export interface TabItem {
   /** The tab's accessible name where its content shows no text (a logo). */
   readonly name?: string;
   readonly content: ComponentChildren;
-}
-
-export function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 /** How far past an end a wheel may pull, before the rubber band. */
