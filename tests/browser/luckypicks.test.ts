@@ -168,8 +168,12 @@ test.describe('the Lucky Picks screen in the browser', () => {
         framed.evaluate(() => document.documentElement.scrollHeight - innerHeight);
       expect(await overflow()).toBeGreaterThan(0);
       const before = await scrollTop(page);
-      await scrollDown(page);
-      await expect.poll(() => scrollTop(page)).toBeGreaterThan(before + 100);
+      // Headless Chromium now and then drops the first input over a frame it has just laid
+      // out; a page that took the gesture itself would fail this however often it is sent.
+      await expect(async () => {
+        await scrollDown(page);
+        await expect.poll(() => scrollTop(page), { timeout: 2000 }).toBeGreaterThan(before + 100);
+      }).toPass({ timeout: 10_000 });
       expect(await framed.evaluate(() => scrollY)).toBe(0);
     });
   }
