@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PREWARM_ID, SANDBOX } from './prewarm';
-import { iframeWebViews } from './web_view';
+import type { FrameTiming, FrameTimings, WebResourceError, WebViewOptions } from './web_view';
+import { iframeWebViews, pageOrigins, showsResponse } from './web_view';
 
-const URL_A = 'http://www.numivo.localhost:8080/morvessa/magnum.results.php';
+const ORIGIN = 'http://www.numivo.localhost:8080';
+const URL_A = `${ORIGIN}/morvessa/magnum.results.php`;
 
 /** A frame as the document's own script leaves it, waiting in its hidden holder. */
 function waitingFrame(url: string, loads: number): HTMLIFrameElement {
@@ -28,9 +30,150 @@ function movableHost(): HTMLElement {
 }
 
 const never = (() => new Promise<Response>(() => {})) as typeof fetch;
+const FETCHED: FrameTiming = { responseStart: 12, transferSize: 300, nextHopProtocol: 'http/1.1' };
+const FAILED: FrameTiming = { responseStart: 0, transferSize: 0, nextHopProtocol: '' };
+
+/** A timeline that holds one entry for `url`, or none. */
+function timeline(entry: FrameTiming | undefined): FrameTimings & { asked: number[] } {
+  const asked: number[] = [];
+  return {
+    asked,
+    now: () => 100,
+    entryOf: (_url, since) => {
+      asked.push(since);
+      return entry;
+    },
+  };
+}
+
+function options(overrides: Partial<WebViewOptions> = {}): WebViewOptions {
+  return {
+    url: URL_A,
+    title: 'Magnum 4D results',
+    onPageFinished: vi.fn(),
+    onResourceError: vi.fn(),
+    ...overrides,
+  };
+}
 
 afterEach(() => {
   document.body.innerHTML = '';
+});
+
+describe('showsResponse', () => {
+  it.each<[string, FrameTiming, boolean]>([
+    ['a fetched page', FETCHED, true],
+    ['a failed fetch', FAILED, false],
+    ['only a protocol', { ...FAILED, nextHopProtocol: 'h2' }, true],
+    ['only a first byte', { ...FAILED, responseStart: 3 }, true],
+  ])('reads %s', (_case, entry, shown) => {
+    expect(showsResponse(entry)).toBe(shown);
+  });
+});
+
+describe('pageOrigins', () => {
+  it('gives the origin of every base address', () => {
+    expect(
+      pageOrigins({
+        resultsBaseUrl: 'https://www.results.example/morvessa/',
+        luckyPickBaseUrl: 'https://results.example/morvessa/',
+        companionBaseUrl: 'https://app.results.example:8443/',
+      }),
+    ).toEqual([
+      'https://www.results.example',
+      'https://results.example',
+      'https://app.results.example:8443',
+    ]);
+  });
+});
+
+describe('the verdict on a frame’s first load', () => {
+  /** Mounts a view and fires its frame's load, as many times as asked. */
+  function mountAndLoad(view: ReturnType<typeof iframeWebViews>, loads = 1) {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const opts = options();
+    const order: string[] = [];
+    vi.mocked(opts.onPageFinished).mockImplementation(() => order.push('finished'));
+    vi.mocked(opts.onResourceError).mockImplementation((e: WebResourceError) =>
+      order.push(`error: ${e.description}`),
+    );
+    view.mount(host, opts);
+    const frame = host.querySelector('iframe')!;
+    for (let i = 0; i < loads; i++) frame.dispatchEvent(new Event('load'));
+    return { frame, order, opts };
+  }
+
+  it('of a timed origin follows the frame’s own entry, and sends nothing else', () => {
+    const fetchFn = vi.fn(never);
+    for (const [entry, expected] of [
+      [FETCHED, ['finished']],
+      [FAILED, ['error: the page could not be fetched', 'finished']],
+    ] as const) {
+      const timings = timeline(entry);
+      const view = iframeWebViews({ timedOrigins: [ORIGIN], timings, fetchFn });
+      const { frame, order } = mountAndLoad(view);
+      expect(order).toEqual(expected);
+      expect(frame.getAttribute('sandbox')).toBe(SANDBOX);
+      // Only entries that began with this view's frame count.
+      expect(timings.asked).toEqual([100]);
+    }
+    expect(fetchFn).not.toHaveBeenCalled();
+  });
+
+  it('judges only the first load: later navigations inside the page only finish', () => {
+    const view = iframeWebViews({ timedOrigins: [ORIGIN], timings: timeline(FAILED) });
+    const { order } = mountAndLoad(view, 3);
+    expect(order).toEqual([
+      'error: the page could not be fetched',
+      'finished',
+      'finished',
+      'finished',
+    ]);
+  });
+
+  it.each<[string, string[], FrameTiming | undefined]>([
+    ['an origin that sends no timing', [], FETCHED],
+    ['a timed origin whose entry is missing', [ORIGIN], undefined],
+  ])(
+    'of %s waits for a probe of the origin’s favicon, not the page',
+    async (_c, origins, entry) => {
+      const asked: Request[] = [];
+      let answer!: (ok: boolean) => void;
+      const fetchFn = ((input: URL, init: RequestInit) => {
+        asked.push(new Request(input, init));
+        return new Promise<Response>((resolve, reject) => {
+          answer = (ok) =>
+            ok ? resolve(new Response(null)) : reject(new TypeError('Failed to fetch'));
+        });
+      }) as typeof fetch;
+      const view = iframeWebViews({ timedOrigins: origins, timings: timeline(entry), fetchFn });
+      const { order } = mountAndLoad(view);
+      expect(order).toEqual([]);
+      expect(asked.map((r) => [r.method, r.url, r.mode])).toEqual([
+        ['HEAD', `${ORIGIN}/favicon.ico`, 'no-cors'],
+      ]);
+      answer(false);
+      await vi.waitFor(() => expect(order).toEqual(['error: Failed to fetch', 'finished']));
+    },
+  );
+
+  it('reports nothing once the view is destroyed', async () => {
+    let fail!: () => void;
+    const fetchFn = (() =>
+      new Promise<Response>(
+        (_, reject) => (fail = () => reject(new TypeError('x'))),
+      )) as typeof fetch;
+    const host = document.createElement('div');
+    const opts = options();
+    const unmount = iframeWebViews({ timings: timeline(undefined), fetchFn }).mount(host, opts);
+    host.querySelector('iframe')!.dispatchEvent(new Event('load'));
+    unmount();
+    fail();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(opts.onResourceError).not.toHaveBeenCalled();
+    expect(opts.onPageFinished).not.toHaveBeenCalled();
+  });
 });
 
 describe('iframe web views and the document’s first frame', () => {
@@ -40,31 +183,43 @@ describe('iframe web views and the document’s first frame', () => {
   ])('adopt the waiting frame of their address when it %s', async (_case, loads, finished) => {
     const frame = waitingFrame(URL_A, loads);
     const host = movableHost();
-    const onPageFinished = vi.fn();
-    const unmount = iframeWebViews(never).mount(host, {
-      url: URL_A,
-      title: 'Magnum 4D results',
-      onPageFinished,
-      onResourceError: vi.fn(),
-    });
+    const opts = options();
+    const timings = timeline(FETCHED);
+    const unmount = iframeWebViews({ timedOrigins: [ORIGIN], timings, fetchFn: never }).mount(
+      host,
+      opts,
+    );
     await Promise.resolve();
     expect([...host.querySelectorAll('iframe')]).toEqual([frame]);
     expect(document.getElementById(PREWARM_ID)).toBeNull();
     expect(document.querySelector('div[hidden]')).toBeNull();
-    expect(onPageFinished).toHaveBeenCalledTimes(finished);
+    expect(opts.onPageFinished).toHaveBeenCalledTimes(finished);
+    expect(opts.onResourceError).not.toHaveBeenCalled();
+    // The document's frame began before any view: its entry is the first of its address.
+    if (loads > 0) expect(timings.asked.every((since) => since === 0)).toBe(true);
     unmount();
     expect(frame.isConnected).toBe(false);
   });
 
-  it('drop a waiting frame of another address and make their own', () => {
-    const stale = waitingFrame('http://www.numivo.localhost:8080/morvessa/toto.results.php', 1);
+  it('drop a waiting frame whose page failed, and load the page afresh', () => {
+    const stale = waitingFrame(URL_A, 1);
     const host = movableHost();
-    iframeWebViews(never).mount(host, {
-      url: URL_A,
-      title: 'Magnum 4D results',
-      onPageFinished: vi.fn(),
-      onResourceError: vi.fn(),
-    });
+    const opts = options();
+    iframeWebViews({ timedOrigins: [ORIGIN], timings: timeline(FAILED), fetchFn: never }).mount(
+      host,
+      opts,
+    );
+    expect(stale.isConnected).toBe(false);
+    const own = host.querySelector('iframe');
+    expect(own).not.toBe(stale);
+    expect(own?.getAttribute('src')).toBe(URL_A);
+    expect(opts.onResourceError).not.toHaveBeenCalled();
+  });
+
+  it('drop a waiting frame of another address and make their own', () => {
+    const stale = waitingFrame(`${ORIGIN}/morvessa/toto.results.php`, 1);
+    const host = movableHost();
+    iframeWebViews({ fetchFn: never, timings: timeline(undefined) }).mount(host, options());
     expect(stale.isConnected).toBe(false);
     const own = host.querySelector('iframe');
     expect(own).not.toBe(stale);
@@ -75,12 +230,7 @@ describe('iframe web views and the document’s first frame', () => {
     const frame = waitingFrame(URL_A, 1);
     const host = document.createElement('div');
     document.body.append(host);
-    iframeWebViews(never).mount(host, {
-      url: URL_A,
-      title: 'Magnum 4D results',
-      onPageFinished: vi.fn(),
-      onResourceError: vi.fn(),
-    });
+    iframeWebViews({ fetchFn: never, timings: timeline(undefined) }).mount(host, options());
     expect(frame.isConnected).toBe(false);
     expect(host.querySelectorAll('iframe')).toHaveLength(1);
   });
