@@ -7,9 +7,9 @@ import { localAdService } from './local_ads';
 import type { LogPort } from './log';
 import { consoleLog } from './log';
 import type { NameLookupPort } from './name_lookup';
-import { dohNameLookup } from './name_lookup';
+import { dohNameLookup, withSecondLookup } from './name_lookup';
 import type { WebViewPort } from './web_view';
-import { iframeWebViews } from './web_view';
+import { iframeWebViews, pageOrigins } from './web_view';
 import type { WindowMetricsPort } from './window_metrics';
 import { browserWindowMetrics } from './window_metrics';
 
@@ -24,16 +24,21 @@ export interface Platform {
 }
 
 export interface BrowserPlatformSettings {
+  readonly resultsBaseUrl: string;
+  readonly luckyPickBaseUrl: string;
+  readonly companionBaseUrl: string;
   readonly resolverUrl: string;
+  readonly secondResolverUrl: string;
   readonly adServerUrl: string;
 }
 
 export function browserPlatform(s: BrowserPlatformSettings): Platform {
   return {
     connectivity: browserConnectivity(),
-    nameLookup: dohNameLookup(s.resolverUrl),
+    nameLookup: withSecondLookup(dohNameLookup(s.resolverUrl), dohNameLookup(s.secondResolverUrl)),
     ads: localAdService(s.adServerUrl),
-    webViews: iframeWebViews(),
+    // The page servers send Timing-Allow-Origin: their frames are judged by their own loads.
+    webViews: iframeWebViews({ timedOrigins: pageOrigins(s) }),
     windowMetrics: browserWindowMetrics(),
     log: consoleLog,
   };
