@@ -100,9 +100,9 @@ describe('npm start', () => {
 });
 
 describe('the toolchain', () => {
-  it('runs the scripts on the Node that package.json asks for', async () => {
-    const { engines } = (await import('../package.json', { with: { type: 'json' } })).default;
-    const floor = Number(/>=\s*(\d+)/.exec(engines.node)?.[1]);
-    expect(Number(process.versions.node.split('.')[0])).toBeGreaterThanOrEqual(floor);
+  it('runs the scripts on the Node that the project brings', async () => {
+    const { readFile } = await import('node:fs/promises');
+    const wanted = Number((await readFile(new URL('../.nvmrc', import.meta.url), 'utf8')).trim());
+    expect(Number(process.versions.node.split('.')[0])).toBeGreaterThanOrEqual(wanted);
   });
 });
