@@ -9,7 +9,7 @@ import { consoleLog } from './log';
 import type { NameLookupPort } from './name_lookup';
 import { dohNameLookup, withSecondLookup } from './name_lookup';
 import type { WebViewPort } from './web_view';
-import { iframeWebViews, pageOrigins } from './web_view';
+import { iframeWebViews } from './web_view';
 import type { WindowMetricsPort } from './window_metrics';
 import { browserWindowMetrics } from './window_metrics';
 
@@ -24,9 +24,6 @@ export interface Platform {
 }
 
 export interface BrowserPlatformSettings {
-  readonly resultsBaseUrl: string;
-  readonly luckyPickBaseUrl: string;
-  readonly companionBaseUrl: string;
   readonly resolverUrl: string;
   readonly secondResolverUrl: string;
   readonly adServerUrl: string;
@@ -37,8 +34,7 @@ export function browserPlatform(s: BrowserPlatformSettings): Platform {
     connectivity: browserConnectivity(),
     nameLookup: withSecondLookup(dohNameLookup(s.resolverUrl), dohNameLookup(s.secondResolverUrl)),
     ads: localAdService(s.adServerUrl),
-    // The page servers send Timing-Allow-Origin: their frames are judged by their own loads.
-    webViews: iframeWebViews({ timedOrigins: pageOrigins(s) }),
+    webViews: iframeWebViews(),
     windowMetrics: browserWindowMetrics(),
     log: consoleLog,
   };

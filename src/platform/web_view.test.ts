@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PREWARM_ID, SANDBOX } from './prewarm';
-import type { FrameTiming, FrameTimings, WebResourceError, WebViewOptions } from './web_view';
-import { iframeWebViews, pageOrigins, showsResponse } from './web_view';
+import type { Timeline, Timing, WebResourceError, WebViewOptions } from './web_view';
+import { iframeWebViews, showsResponse } from './web_view';
 
 const ORIGIN = 'http://www.numivo.localhost:8080';
 const URL_A = `${ORIGIN}/morvessa/magnum.results.php`;
@@ -30,19 +30,20 @@ function movableHost(): HTMLElement {
 }
 
 const never = (() => new Promise<Response>(() => {})) as typeof fetch;
-const FETCHED: FrameTiming = { responseStart: 12, transferSize: 300, nextHopProtocol: 'http/1.1' };
-const FAILED: FrameTiming = { responseStart: 0, transferSize: 0, nextHopProtocol: '' };
+const FETCHED: Timing = { responseStart: 12, transferSize: 300, nextHopProtocol: 'http/1.1' };
+const BLANK: Timing = { responseStart: 0, transferSize: 0, nextHopProtocol: '' };
 
-/** A timeline that holds one entry for `url`, or none. */
-function timeline(entry: FrameTiming | undefined): FrameTimings & { asked: number[] } {
+/** A timeline with one entry for the frame and one for the probe, or none. */
+function timeline(frame: Timing | undefined, probe?: Timing): Timeline & { asked: number[] } {
   const asked: number[] = [];
   return {
     asked,
     now: () => 100,
-    entryOf: (_url, since) => {
+    frameEntry: (_url: string, since: number) => {
       asked.push(since);
-      return entry;
+      return frame;
     },
+    fetchEntry: () => Promise.resolve(probe),
   };
 }
 
@@ -56,34 +57,32 @@ function options(overrides: Partial<WebViewOptions> = {}): WebViewOptions {
   };
 }
 
+/** A fetch that records what it is asked and answers when the test says. */
+function probeFetch() {
+  const asked: Request[] = [];
+  let answer: (ok: boolean) => void = () => undefined;
+  const fetchFn = ((input: string, init: RequestInit) => {
+    asked.push(new Request(input, init));
+    return new Promise<Response>((resolve, reject) => {
+      answer = (ok) =>
+        ok ? resolve(new Response(null)) : reject(new TypeError('Failed to fetch'));
+    });
+  }) as typeof fetch;
+  return { asked, fetchFn, answer: (ok: boolean) => answer(ok) };
+}
+
 afterEach(() => {
   document.body.innerHTML = '';
 });
 
 describe('showsResponse', () => {
-  it.each<[string, FrameTiming, boolean]>([
+  it.each<[string, Timing, boolean]>([
     ['a fetched page', FETCHED, true],
-    ['a failed fetch', FAILED, false],
-    ['only a protocol', { ...FAILED, nextHopProtocol: 'h2' }, true],
-    ['only a first byte', { ...FAILED, responseStart: 3 }, true],
+    ['a failed fetch', BLANK, false],
+    ['only a protocol', { ...BLANK, nextHopProtocol: 'h2' }, true],
+    ['only a first byte', { ...BLANK, responseStart: 3 }, true],
   ])('reads %s', (_case, entry, shown) => {
     expect(showsResponse(entry)).toBe(shown);
-  });
-});
-
-describe('pageOrigins', () => {
-  it('gives the origin of every base address', () => {
-    expect(
-      pageOrigins({
-        resultsBaseUrl: 'https://www.results.example/morvessa/',
-        luckyPickBaseUrl: 'https://results.example/morvessa/',
-        companionBaseUrl: 'https://app.results.example:8443/',
-      }),
-    ).toEqual([
-      'https://www.results.example',
-      'https://results.example',
-      'https://app.results.example:8443',
-    ]);
   });
 });
 
@@ -101,75 +100,67 @@ describe('the verdict on a frame’s first load', () => {
     view.mount(host, opts);
     const frame = host.querySelector('iframe')!;
     for (let i = 0; i < loads; i++) frame.dispatchEvent(new Event('load'));
-    return { frame, order, opts };
+    return { frame, order };
   }
 
-  it('of a timed origin follows the frame’s own entry, and sends nothing else', () => {
+  it('of a page whose entry shows a response is a finish, with nothing else sent', () => {
     const fetchFn = vi.fn(never);
-    for (const [entry, expected] of [
-      [FETCHED, ['finished']],
-      [FAILED, ['error: the page could not be fetched', 'finished']],
-    ] as const) {
-      const timings = timeline(entry);
-      const view = iframeWebViews({ timedOrigins: [ORIGIN], timings, fetchFn });
-      const { frame, order } = mountAndLoad(view);
-      expect(order).toEqual(expected);
-      expect(frame.getAttribute('sandbox')).toBe(SANDBOX);
-      // Only entries that began with this view's frame count.
-      expect(timings.asked).toEqual([100]);
-    }
+    const timings = timeline(FETCHED);
+    const { frame, order } = mountAndLoad(iframeWebViews({ timeline: timings, fetchFn }), 3);
+    expect(order).toEqual(['finished', 'finished', 'finished']);
+    expect(frame.getAttribute('sandbox')).toBe(SANDBOX);
+    // Only entries that began with this view's frame count, and only the first load is judged.
+    expect(timings.asked).toEqual([100]);
     expect(fetchFn).not.toHaveBeenCalled();
   });
 
-  it('judges only the first load: later navigations inside the page only finish', () => {
-    const view = iframeWebViews({ timedOrigins: [ORIGIN], timings: timeline(FAILED) });
-    const { order } = mountAndLoad(view, 3);
-    expect(order).toEqual([
-      'error: the page could not be fetched',
-      'finished',
-      'finished',
-      'finished',
-    ]);
-  });
-
-  it.each<[string, string[], FrameTiming | undefined]>([
-    ['an origin that sends no timing', [], FETCHED],
-    ['a timed origin whose entry is missing', [ORIGIN], undefined],
+  it.each<[string, Timing | undefined, boolean, Timing | undefined, string[]]>([
+    ['the probe fails', BLANK, false, undefined, ['error: Failed to fetch', 'finished']],
+    [
+      'the origin shows it sends timing',
+      BLANK,
+      true,
+      FETCHED,
+      ['error: the page could not be fetched', 'finished'],
+    ],
+    ['the origin sends no timing', BLANK, true, BLANK, ['finished']],
+    ['the probe’s entry never comes', BLANK, true, undefined, ['finished']],
+    [
+      'the frame has no entry at all',
+      undefined,
+      true,
+      FETCHED,
+      ['error: the page could not be fetched', 'finished'],
+    ],
   ])(
-    'of %s waits for a probe of the origin’s favicon, not the page',
-    async (_c, origins, entry) => {
-      const asked: Request[] = [];
-      let answer!: (ok: boolean) => void;
-      const fetchFn = ((input: URL, init: RequestInit) => {
-        asked.push(new Request(input, init));
-        return new Promise<Response>((resolve, reject) => {
-          answer = (ok) =>
-            ok ? resolve(new Response(null)) : reject(new TypeError('Failed to fetch'));
-        });
-      }) as typeof fetch;
-      const view = iframeWebViews({ timedOrigins: origins, timings: timeline(entry), fetchFn });
+    'of a page with a blank entry waits for a probe of the favicon; when %s',
+    async (_case, frameEntry, probeOk, probeEntry, expected) => {
+      const probe = probeFetch();
+      const view = iframeWebViews({
+        timeline: timeline(frameEntry, probeEntry),
+        fetchFn: probe.fetchFn,
+      });
       const { order } = mountAndLoad(view);
       expect(order).toEqual([]);
-      expect(asked.map((r) => [r.method, r.url, r.mode])).toEqual([
+      expect(probe.asked.map((r) => [r.method, r.url, r.mode])).toEqual([
         ['HEAD', `${ORIGIN}/favicon.ico`, 'no-cors'],
       ]);
-      answer(false);
-      await vi.waitFor(() => expect(order).toEqual(['error: Failed to fetch', 'finished']));
+      probe.answer(probeOk);
+      await vi.waitFor(() => expect(order).toEqual(expected));
     },
   );
 
   it('reports nothing once the view is destroyed', async () => {
-    let fail!: () => void;
-    const fetchFn = (() =>
-      new Promise<Response>(
-        (_, reject) => (fail = () => reject(new TypeError('x'))),
-      )) as typeof fetch;
+    const probe = probeFetch();
     const host = document.createElement('div');
     const opts = options();
-    const unmount = iframeWebViews({ timings: timeline(undefined), fetchFn }).mount(host, opts);
+    const unmount = iframeWebViews({ timeline: timeline(BLANK), fetchFn: probe.fetchFn }).mount(
+      host,
+      opts,
+    );
     host.querySelector('iframe')!.dispatchEvent(new Event('load'));
     unmount();
-    fail();
+    probe.answer(false);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(opts.onResourceError).not.toHaveBeenCalled();
     expect(opts.onPageFinished).not.toHaveBeenCalled();
@@ -185,10 +176,7 @@ describe('iframe web views and the document’s first frame', () => {
     const host = movableHost();
     const opts = options();
     const timings = timeline(FETCHED);
-    const unmount = iframeWebViews({ timedOrigins: [ORIGIN], timings, fetchFn: never }).mount(
-      host,
-      opts,
-    );
+    const unmount = iframeWebViews({ timeline: timings, fetchFn: never }).mount(host, opts);
     await Promise.resolve();
     expect([...host.querySelectorAll('iframe')]).toEqual([frame]);
     expect(document.getElementById(PREWARM_ID)).toBeNull();
@@ -205,10 +193,7 @@ describe('iframe web views and the document’s first frame', () => {
     const stale = waitingFrame(URL_A, 1);
     const host = movableHost();
     const opts = options();
-    iframeWebViews({ timedOrigins: [ORIGIN], timings: timeline(FAILED), fetchFn: never }).mount(
-      host,
-      opts,
-    );
+    iframeWebViews({ timeline: timeline(BLANK), fetchFn: never }).mount(host, opts);
     expect(stale.isConnected).toBe(false);
     const own = host.querySelector('iframe');
     expect(own).not.toBe(stale);
@@ -219,7 +204,7 @@ describe('iframe web views and the document’s first frame', () => {
   it('drop a waiting frame of another address and make their own', () => {
     const stale = waitingFrame(`${ORIGIN}/morvessa/toto.results.php`, 1);
     const host = movableHost();
-    iframeWebViews({ fetchFn: never, timings: timeline(undefined) }).mount(host, options());
+    iframeWebViews({ fetchFn: never, timeline: timeline(undefined) }).mount(host, options());
     expect(stale.isConnected).toBe(false);
     const own = host.querySelector('iframe');
     expect(own).not.toBe(stale);
@@ -230,7 +215,7 @@ describe('iframe web views and the document’s first frame', () => {
     const frame = waitingFrame(URL_A, 1);
     const host = document.createElement('div');
     document.body.append(host);
-    iframeWebViews({ fetchFn: never, timings: timeline(undefined) }).mount(host, options());
+    iframeWebViews({ fetchFn: never, timeline: timeline(undefined) }).mount(host, options());
     expect(frame.isConnected).toBe(false);
     expect(host.querySelectorAll('iframe')).toHaveLength(1);
   });

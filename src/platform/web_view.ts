@@ -25,27 +25,24 @@ export interface WebViewPort {
 }
 
 export interface IframeWebViewOptions {
-  /**
-   * Origins whose pages send `Timing-Allow-Origin` for the app's origin: their loads are judged
-   * by the frame's own timing entry. Pages of any other origin are judged by a probe.
-   */
-  readonly timedOrigins?: readonly string[];
   readonly fetchFn?: typeof fetch;
-  /** Where the frames' timing entries come from; the browser's own timeline by default. */
-  readonly timings?: FrameTimings;
+  /** Where the timing entries come from; the browser's own timeline by default. */
+  readonly timeline?: Timeline;
 }
 
-/** What the web view reads of a frame's timing entry. */
-export type FrameTiming = Pick<
+/** What the web view reads of a timing entry. */
+export type Timing = Pick<
   PerformanceResourceTiming,
   'responseStart' | 'transferSize' | 'nextHopProtocol'
 >;
 
-export interface FrameTimings {
-  /** The entry of the first navigation of a frame of `url` that began at or after `since`. */
-  entryOf(url: string, since: number): FrameTiming | undefined;
+export interface Timeline {
   /** The timeline's clock, for `since`. */
   now(): number;
+  /** The entry of a frame's first navigation to `url` that began at or after `since`. */
+  frameEntry(url: string, since: number): Timing | undefined;
+  /** The entry of a fetch of `url` begun at or after `since`, once it is there (or undefined). */
+  fetchEntry(url: string, since: number): Promise<Timing | undefined>;
 }
 
 function resourceError(url: string, description: string): WebResourceError {
@@ -59,37 +56,58 @@ function resourceError(url: string, description: string): WebResourceError {
 const NOT_FETCHED = 'the page could not be fetched';
 const PROBE_TIMEOUT_MS = 5000;
 
+/** How long a fetch's entry may take to reach the timeline after its answer. */
+const ENTRY_WAIT_MS = 1000;
+
 /**
- * The frames' timing entries as they come, also once the timeline's buffer is full (an
- * observer is told of every entry; the buffer keeps only the first few hundred). Observing
- * begins at the first question, and takes in what the buffer already holds.
+ * The browser's timeline, read through an observer: it is told of every entry, also once the
+ * timeline's buffer (a few hundred entries) is full. Observing begins at the first question
+ * and takes in what the buffer already holds.
  */
-export function browserFrameTimings(perf: Performance = performance): FrameTimings {
+export function browserTimeline(perf: Performance = performance): Timeline {
   const seen: PerformanceResourceTiming[] = [];
+  const waiting = new Set<() => void>();
   let observer: PerformanceObserver | null = null;
   const keep = (list: readonly PerformanceEntry[]) => {
     for (const entry of list) {
-      if ((entry as PerformanceResourceTiming).initiatorType === 'iframe')
-        seen.push(entry as PerformanceResourceTiming);
+      const type = (entry as PerformanceResourceTiming).initiatorType;
+      if (type === 'iframe' || type === 'fetch') seen.push(entry as PerformanceResourceTiming);
     }
-    // A frame asks for its entry at its first load, soon after its request: old ones can go.
+    // Asked for soon after their requests: old ones can go.
     if (seen.length > 64) seen.splice(0, seen.length - 64);
+    for (const wake of [...waiting]) wake();
+  };
+  const find = (url: string, type: string, since: number) => {
+    if (observer === null) {
+      observer = new PerformanceObserver((list) => keep(list.getEntries()));
+      observer.observe({ type: 'resource', buffered: true });
+    }
+    keep(observer.takeRecords());
+    return seen.find((e) => e.name === url && e.initiatorType === type && e.startTime >= since);
   };
   return {
     now: () => perf.now(),
-    entryOf(url, since) {
-      if (observer === null) {
-        observer = new PerformanceObserver((list) => keep(list.getEntries()));
-        observer.observe({ type: 'resource', buffered: true });
-      }
-      keep(observer.takeRecords());
-      return seen.find((e) => e.name === url && e.startTime >= since);
-    },
+    frameEntry: (url, since) => find(url, 'iframe', since),
+    fetchEntry: (url, since) =>
+      new Promise((resolve) => {
+        const done = (entry: Timing | undefined) => {
+          waiting.delete(look);
+          clearTimeout(timer);
+          resolve(entry);
+        };
+        const look = () => {
+          const entry = find(url, 'fetch', since);
+          if (entry !== undefined) done(entry);
+        };
+        const timer = setTimeout(() => done(undefined), ENTRY_WAIT_MS);
+        waiting.add(look);
+        look();
+      }),
   };
 }
 
 /** Whether a frame's timing entry shows a response; only meaningful with Timing-Allow-Origin. */
-export function showsResponse(entry: FrameTiming): boolean {
+export function showsResponse(entry: Timing): boolean {
   return entry.responseStart > 0 || entry.transferSize > 0 || entry.nextHopProtocol !== '';
 }
 
@@ -103,62 +121,64 @@ export function showsResponse(entry: FrameTiming): boolean {
  * look alike. With it, a fetched response (200 or 404) shows `responseStart`,
  * `nextHopProtocol` and `transferSize`, and a failed fetch keeps them zero. A redirect to
  * another origin zeroes them too, even when both answers send the header; `responseStatus`
- * stays 0 across origins. Later navigations inside the frame give the app no entry.
+ * stays 0 across origins. Later navigations inside the frame give the app no entry. A no-cors
+ * fetch gets an entry by the same rules, a moment after its answer.
  *
- * So for an origin that sends the header the verdict is the frame's own entry, and the page is
- * asked for once. For any other origin (or if no entry is found) a no-cors HEAD of the
- * origin's `/favicon.ico` stands in: it costs a static file, not a second run of the page, and
- * it rejects only when the origin cannot be reached. Like a phone's web view, which reports a
- * failed load and then that the page finished, the error is reported just before the finish,
- * so a failed page never leaves the screen waiting for a report that cannot come.
+ * So a page whose entry shows a response has loaded, and the page is asked for once. Only a
+ * blank entry costs one more request: a no-cors HEAD of the origin's `/favicon.ico`, a static
+ * file rather than a second run of the page. If that fails, the origin cannot be reached; if
+ * its own entry shows a response, the origin sends the header, so the frame's blank entry
+ * means its page was not fetched. Otherwise the origin sends no header and nothing tells:
+ * the page is not declared failed on a guess. Like a phone's web view, which reports a failed
+ * load and then that the page finished, an error is reported just before the finish, so a
+ * failed page never leaves the screen waiting for a report that cannot come.
  *
  * Links: every navigation inside the frame loads in it (the app's policy lets frames show any
  * https address, and any http one in the local profile). A link or script that asks for a new
- * window gets one outside the app: a new browser tab (`allow-popups`, tried in Chromium: such
+ * window gets one outside the app: a new browser tab (`allow-popups`; tried in Chromium, such
  * a window cannot navigate the app, and `target=_blank` links open without an opener). In the
  * native shell that request reaches the native web view's new-window hook, which must hand the
  * address to the system browser; nothing in this layer sees it.
  */
 export function iframeWebViews(options: IframeWebViewOptions = {}): WebViewPort {
   const fetchFn = options.fetchFn ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
-  const timed = new Set(options.timedOrigins ?? []);
   // Made at the first mount: only a browser has a timeline to read.
-  let timings = options.timings;
-  const timeline = () => (timings ??= browserFrameTimings());
+  let timeline = options.timeline;
+  const timings = () => (timeline ??= browserTimeline());
 
-  /** The verdict on a frame's first navigation; null when its timing cannot tell. */
-  const fetched = (frame: HTMLIFrameElement, since: number): boolean | null => {
-    const url = frame.src;
-    if (!timed.has(new URL(url).origin)) return null;
-    const entry = timeline().entryOf(url, since);
-    return entry === undefined ? null : showsResponse(entry);
+  /** Whether a frame's first navigation, blank in its timing, fetched nothing; null: unknown. */
+  const blankMeansFailed = async (url: string): Promise<WebResourceError | null> => {
+    const favicon = new URL('/favicon.ico', url).href;
+    const since = timings().now();
+    try {
+      await fetchFn(favicon, {
+        method: 'HEAD',
+        mode: 'no-cors',
+        cache: 'no-store',
+        credentials: 'omit',
+        signal: AbortSignal.timeout(PROBE_TIMEOUT_MS),
+      });
+    } catch (cause) {
+      // A probe without an answer in time gives no verdict.
+      if (cause instanceof DOMException && cause.name === 'TimeoutError') return null;
+      return resourceError(url, cause instanceof Error ? cause.message : String(cause));
+    }
+    const entry = await timings().fetchEntry(favicon, since);
+    return entry !== undefined && showsResponse(entry) ? resourceError(url, NOT_FETCHED) : null;
   };
-
-  // A probe without an answer in time gives no verdict: a page that may well have loaded is
-  // not declared failed on a guess.
-  const probe = (url: string): Promise<WebResourceError | null> =>
-    fetchFn(new URL('/favicon.ico', url), {
-      method: 'HEAD',
-      mode: 'no-cors',
-      cache: 'no-store',
-      credentials: 'omit',
-      signal: AbortSignal.timeout(PROBE_TIMEOUT_MS),
-    }).then(
-      () => null,
-      (cause: unknown) =>
-        cause instanceof DOMException && cause.name === 'TimeoutError'
-          ? null
-          : resourceError(url, cause instanceof Error ? cause.message : String(cause)),
-    );
 
   return {
     mount(host, viewOptions) {
       const { url } = viewOptions;
       let alive = true;
       let judged = false;
-      // A frame that was never ours began before this mount: the document's own first frame.
-      let since = timeline().now();
-      const prewarmed = adoptPrewarmed(host, url, (frame) => fetched(frame, 0) !== false);
+      let since = timings().now();
+      // The document's own first frame is adopted only when its page did not fail.
+      const prewarmed = adoptPrewarmed(host, url, (frame) => {
+        const entry = timings().frameEntry(frame.src, 0);
+        return entry === undefined || showsResponse(entry);
+      });
+      // It began before any view: its entry is the first of its address.
       if (prewarmed !== null) since = 0;
       const frame = prewarmed?.frame ?? host.ownerDocument.createElement('iframe');
 
@@ -170,9 +190,9 @@ export function iframeWebViews(options: IframeWebViewOptions = {}): WebViewPort 
       /** The first load: the verdict on the page's own request, then the finish. */
       const judge = () => {
         judged = true;
-        const verdict = fetched(frame, since);
-        if (verdict !== null) finish(verdict ? null : resourceError(url, NOT_FETCHED));
-        else void probe(url).then(finish);
+        const entry = timings().frameEntry(frame.src, since);
+        if (entry !== undefined && showsResponse(entry)) finish(null);
+        else void blankMeansFailed(url).then(finish);
       };
 
       frame.className = 'web-view';
@@ -199,13 +219,4 @@ export function iframeWebViews(options: IframeWebViewOptions = {}): WebViewPort 
       };
     },
   } satisfies WebViewPort;
-}
-
-/** The origins of the pages the app frames, whose servers send `Timing-Allow-Origin`. */
-export function pageOrigins(s: {
-  readonly resultsBaseUrl: string;
-  readonly luckyPickBaseUrl: string;
-  readonly companionBaseUrl: string;
-}): string[] {
-  return [s.resultsBaseUrl, s.luckyPickBaseUrl, s.companionBaseUrl].map((u) => new URL(u).origin);
 }
