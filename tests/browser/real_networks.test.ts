@@ -244,3 +244,44 @@ test.describe('network changes as real networks report them', () => {
     expect(asked).toBe(3);
   });
 });
+
+test.describe('requests to the page servers @measure', () => {
+  test('per page view, over the tabs of two regions', async ({ page, baseURL }) => {
+    const { results, luckyPick } = hosts(baseURL!);
+    const origins = new Set([new URL(results).origin, new URL(luckyPick).origin]);
+    await page.route(
+      (url) => url.pathname === '/interstitial',
+      (route) => route.abort(),
+    );
+    const seen = watch(page);
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    let views = 0;
+    const viewed = async () => {
+      await expect(page.getByText('Loading...')).toBeHidden();
+      views++;
+    };
+    await viewed();
+    for (const region of ['MYR | SGD', 'CAMBODIA']) {
+      if (region !== 'MYR | SGD')
+        await page
+          .getByRole('navigation', { name: 'Regions' })
+          .getByRole('button', { name: region })
+          .click();
+      const tabs = page.getByRole('tab');
+      for (let i = region === 'MYR | SGD' ? 1 : 0; i < (await tabs.count()); i++) {
+        if (i > 0) await tabs.nth(i).click();
+        await expect(tabs.nth(i)).toHaveAttribute('aria-selected', 'true');
+        await viewed();
+      }
+    }
+    await page.waitForLoadState('networkidle');
+    const sent = seen.requests.filter((r) => origins.has(new URL(r.url()).origin));
+    const byMethod = new Map<string, number>();
+    for (const r of sent) byMethod.set(r.method(), (byMethod.get(r.method()) ?? 0) + 1);
+    console.log(
+      `${views} page views, ${sent.length} requests to the results server: ` +
+        `${(sent.length / views).toFixed(2)} per view (${[...byMethod].map(([m, n]) => `${m} ${n}`).join(', ')})`,
+    );
+    expect(views).toBe(16);
+  });
+});
