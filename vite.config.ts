@@ -4,6 +4,7 @@ import type { Plugin } from 'vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { localWorldDev } from './build/local_world_dev.ts';
+import { thirdPartyNotices } from './build/third_party_notices.ts';
 import { FIRST_PAGE } from './src/config/first_page.ts';
 import { localSettings, productionSettings, type Settings } from './src/config/settings_forms.ts';
 import { prewarmScript } from './src/platform/prewarm.ts';
@@ -152,6 +153,7 @@ function installedApp() {
     registerType: 'autoUpdate',
     includeManifestIcons: false,
     manifest: {
+      id: '/',
       name: 'Numivo',
       short_name: 'Numivo',
       description: 'Live lottery draw results',
@@ -221,9 +223,10 @@ export default defineConfig(({ command }) => {
     // The native bundle is read from the app package, so it needs no inlining; its plugins
     // load their web fallbacks as separate chunks.
     plugins: native
-      ? [preact()]
+      ? [preact(), thirdPartyNotices(true)]
       : [
           preact(),
+          thirdPartyNotices(false),
           localWorldDev(),
           prewarmFirstPage(appSettings),
           inlineEntry(),

@@ -39,6 +39,9 @@ describe('the production build', () => {
     expect(html.includes(JSON.stringify(example.NUMIVO_RESULTS_BASE_URL))).toBe(true);
     expect(html.includes('localhost')).toBe(false);
     expect(html.includes('?gallery=')).toBe(false);
+    const notices = readFileSync(join(out, 'third-party-notices.txt'), 'utf8');
+    for (const text of ['preact', 'SIL Open Font License', 'Apache License', 'workbox-core'])
+      expect(notices).toContain(text);
   });
 
   it('refuses a broken setting in a plain message, without a stack', { timeout: 60_000 }, () => {
