@@ -14,6 +14,8 @@ export interface LocalWorldOptions {
   host?: string;
   /** The built app (dist/); without it only the other hosts and /__bare answer. */
   appDir?: string;
+  /** A benchmark peer shell, served on the app's origin under /__minimal/. */
+  minimalShellDir?: string;
   /** Names the resolver answers with loopback besides localhost and *.localhost. */
   extraNames?: readonly string[];
   /** Clock for the sample results, so tests can pin the draw day. */
@@ -63,7 +65,7 @@ export function withTimingAllowOrigin(next: Handler, port: () => number): Handle
 
 function handlersByHost(options: LocalWorldOptions, port: () => number): Map<string, Handler> {
   const now = options.now ?? (() => new Date());
-  const app = appServer(options.appDir);
+  const app = appServer(options.appDir, options.minimalShellDir);
   const pages = (handler: Handler) => withTimingAllowOrigin(handler, port);
   // Two resolvers, as two operators' would be: a test can fail one and keep the other.
   const names = resolver({ extraNames: options.extraNames });
@@ -80,9 +82,9 @@ function handlersByHost(options: LocalWorldOptions, port: () => number): Map<str
   ]);
 }
 
-export async function startLocalWorld(options: LocalWorldOptions): Promise<LocalWorld> {
-  let port = options.port;
-  const handlers = handlersByHost(options, () => port);
+/** The world's hosts as one request listener, for a server of its own or a dev server's. */
+export function worldListener(options: LocalWorldOptions, port: () => number) {
+  const handlers = handlersByHost(options, port);
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const handler = handlers.get(hostnameOf(req.headers.host));
@@ -96,13 +98,23 @@ export async function startLocalWorld(options: LocalWorldOptions): Promise<Local
     send(req, res, await handler(req, url));
   }
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      console.error('local world:', error);
-      if (!res.headersSent) send(req, res, errorPage(500, 'Internal error'));
-      else res.destroy();
-    });
-  });
+  return {
+    /** Whether a request for this Host header is one of the world's outside hosts. */
+    answers: (hostHeader: string | undefined) =>
+      (WORLD_HOSTS as readonly string[]).includes(hostnameOf(hostHeader)),
+    listener: (req: IncomingMessage, res: ServerResponse) => {
+      handle(req, res).catch((error: unknown) => {
+        console.error('local world:', error);
+        if (!res.headersSent) send(req, res, errorPage(500, 'Internal error'));
+        else res.destroy();
+      });
+    },
+  };
+}
+
+export async function startLocalWorld(options: LocalWorldOptions): Promise<LocalWorld> {
+  let port = options.port;
+  const server = createServer(worldListener(options, () => port).listener);
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
