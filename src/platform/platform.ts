@@ -3,7 +3,10 @@ import { useContext } from 'preact/hooks';
 import type { AdServicePort } from './ads';
 import type { ConnectivityPort } from './connectivity';
 import { browserConnectivity } from './connectivity';
+import type { PrivacyOptionsPort } from './consent';
+import { consentGate } from './consent';
 import { localAdService } from './local_ads';
+import { localConsent } from './local_consent';
 import type { LogPort } from './log';
 import { consoleLog } from './log';
 import type { NameLookupPort } from './name_lookup';
@@ -18,6 +21,8 @@ export interface Platform {
   readonly connectivity: ConnectivityPort;
   readonly nameLookup: NameLookupPort;
   readonly ads: AdServicePort;
+  /** Where the consent service offers a way to change the user's choice. */
+  readonly privacyOptions?: PrivacyOptionsPort;
   readonly webViews: WebViewPort;
   readonly windowMetrics: WindowMetricsPort;
   readonly log: LogPort;
@@ -29,10 +34,13 @@ export interface BrowserPlatformSettings {
 }
 
 export function browserPlatform(s: BrowserPlatformSettings): Platform {
+  // No ad request before the ad server has told the consent state.
+  const gate = consentGate(localAdService(s.adServerUrl), localConsent(s.adServerUrl));
   return {
     connectivity: browserConnectivity(),
     nameLookup: dohNameLookup(s.resolverUrl),
-    ads: localAdService(s.adServerUrl),
+    ads: gate.ads,
+    privacyOptions: gate.privacyOptions,
     webViews: iframeWebViews(),
     windowMetrics: browserWindowMetrics(),
     log: consoleLog,

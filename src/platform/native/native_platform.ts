@@ -1,13 +1,17 @@
 import { AdMob } from '@capacitor-community/admob';
 import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
+import { consentGate } from '../consent';
 import { consoleLog } from '../log';
 import { dohNameLookup } from '../name_lookup';
 import type { Platform } from '../platform';
 import { iframeWebViews } from '../web_view';
 import { browserWindowMetrics } from '../window_metrics';
 import type { AdMobPort } from './native_ads';
+import { androidVersionOf } from './native_banner';
 import { nativeAds } from './native_ads';
+import type { ConsentPluginPort } from './native_consent';
+import { nativeConsent } from './native_consent';
 import type { NetworkPluginPort } from './native_connectivity';
 import { nativeConnectivity } from './native_connectivity';
 
@@ -25,10 +29,20 @@ export function runsNatively(): boolean {
  * views, name lookup, window metrics and log are those of the web view the app runs in.
  */
 export function nativePlatform(s: NativePlatformSettings): Platform {
+  const platform = Capacitor.getPlatform();
+  // The consent form comes first; no ad is asked of the SDK before it is answered.
+  const gate = consentGate(
+    nativeAds(AdMob satisfies AdMobPort, {
+      platform,
+      androidVersion: androidVersionOf(navigator.userAgent),
+    }),
+    nativeConsent(AdMob satisfies ConsentPluginPort, platform),
+  );
   return {
     connectivity: nativeConnectivity(Network satisfies NetworkPluginPort),
     nameLookup: dohNameLookup(s.resolverUrl),
-    ads: nativeAds(AdMob satisfies AdMobPort, { platform: Capacitor.getPlatform() }),
+    ads: gate.ads,
+    privacyOptions: gate.privacyOptions,
     webViews: iframeWebViews(),
     windowMetrics: browserWindowMetrics(),
     log: consoleLog,
