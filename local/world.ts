@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { adServer } from './ad_server';
 import { companionServer } from './companion_pages';
 import { resolver } from './resolver';
+import { withFrameAncestors } from './frame_policy';
 import { withHostilePages } from './hostile_pages';
 import { errorPage, notFound, send, type Handler } from './respond';
 import { resultsServer } from './results_pages';
@@ -50,9 +51,12 @@ function handlersByHost(options: LocalWorldOptions, port: () => number): Map<str
     ['localhost', app],
     ['127.0.0.1', app],
     ['[::1]', app],
-    ['www.numivo.localhost', withHostilePages(resultsServer(now, { withLuckyPick: false }))],
-    ['numivo.localhost', resultsServer(now, { withLuckyPick: true })],
-    ['app.numivo.localhost', companionServer(now)],
+    [
+      'www.numivo.localhost',
+      withFrameAncestors(withHostilePages(resultsServer(now, { withLuckyPick: false })), port),
+    ],
+    ['numivo.localhost', withFrameAncestors(resultsServer(now, { withLuckyPick: true }), port)],
+    ['app.numivo.localhost', withFrameAncestors(companionServer(now), port)],
     ['ads.numivo.localhost', adServer(port)],
     ['dns.numivo.localhost', resolver({ extraNames: options.extraNames })],
   ]);

@@ -1,6 +1,7 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { AdServicePort } from './ads';
+import type { BackButtonPort } from './back_button';
 import type { ConnectivityPort } from './connectivity';
 import { browserConnectivity } from './connectivity';
 import type { PrivacyOptionsPort } from './consent';
@@ -26,6 +27,8 @@ export interface Platform {
   readonly webViews: WebViewPort;
   readonly windowMetrics: WindowMetricsPort;
   readonly log: LogPort;
+  /** The system back button, where there is one (the native shell); the web leaves it to the browser. */
+  readonly backButton?: BackButtonPort;
 }
 
 export interface BrowserPlatformSettings {

@@ -1,4 +1,5 @@
 import { AdMob } from '@capacitor-community/admob';
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 import { consentGate } from '../consent';
@@ -7,6 +8,8 @@ import { dohNameLookup } from '../name_lookup';
 import type { Platform } from '../platform';
 import { iframeWebViews } from '../web_view';
 import { browserWindowMetrics } from '../window_metrics';
+import type { AppPluginPort } from './native_back_button';
+import { nativeBackButton } from './native_back_button';
 import type { AdMobPort } from './native_ads';
 import { androidVersionOf } from './native_banner';
 import { nativeAds } from './native_ads';
@@ -25,8 +28,9 @@ export function runsNatively(): boolean {
 }
 
 /**
- * The phone's services in the native shell: connectivity and ads from their plugins; the web
- * views, name lookup, window metrics and log are those of the web view the app runs in.
+ * The phone's services in the native shell: connectivity, ads with their consent, and the back
+ * button from their plugins; the web views, name lookup, window metrics and log are those of the
+ * web view the app runs in.
  */
 export function nativePlatform(s: NativePlatformSettings): Platform {
   const platform = Capacitor.getPlatform();
@@ -46,5 +50,6 @@ export function nativePlatform(s: NativePlatformSettings): Platform {
     webViews: iframeWebViews(),
     windowMetrics: browserWindowMetrics(),
     log: consoleLog,
+    backButton: nativeBackButton(App satisfies AppPluginPort),
   };
 }
