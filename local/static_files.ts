@@ -84,15 +84,22 @@ export function barePage(src: string | null): Reply {
   return htmlReply(200, body.text);
 }
 
-/** The app's own origin: the built files, plus the bare frame page. */
-export function appServer(appDir: string | undefined): Handler {
+const MINIMAL_SHELL = '/__minimal';
+
+/** The app's own origin: the built files, plus the benchmarks' bare frame page and peer shell. */
+export function appServer(appDir: string | undefined, minimalShellDir?: string): Handler {
   return pagesOnly(async (req, url) => {
     if (url.pathname === '/__bare') return barePage(url.searchParams.get('src'));
-    if (!appDir) return notFound();
     // The raw path, not the URL-normalised one, so "/../x" is refused rather than quietly rewritten.
-    const requestPath = (req.url ?? '/').split('?')[0] ?? '/';
+    let requestPath = (req.url ?? '/').split('?')[0] ?? '/';
     if (!requestPath.startsWith('/')) return errorPage(400, 'Bad request');
-    const file = resolveInside(appDir, requestPath);
-    return file ? fileReply(appDir, file) : errorPage(403, 'Forbidden');
+    let dir = appDir;
+    if (requestPath.startsWith(`${MINIMAL_SHELL}/`)) {
+      dir = minimalShellDir;
+      requestPath = requestPath.slice(MINIMAL_SHELL.length);
+    }
+    if (!dir) return notFound();
+    const file = resolveInside(dir, requestPath);
+    return file ? fileReply(dir, file) : errorPage(403, 'Forbidden');
   });
 }

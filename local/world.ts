@@ -15,6 +15,8 @@ export interface LocalWorldOptions {
   host?: string;
   /** The built app (dist/); without it only the other hosts and /__bare answer. */
   appDir?: string;
+  /** A benchmark peer shell, served on the app's origin under /__minimal/. */
+  minimalShellDir?: string;
   /** Names the resolver answers with loopback besides localhost and *.localhost. */
   extraNames?: readonly string[];
   /** Clock for the sample results, so tests can pin the draw day. */
@@ -46,7 +48,7 @@ export function hostnameOf(hostHeader: string | undefined): string {
 
 function handlersByHost(options: LocalWorldOptions, port: () => number): Map<string, Handler> {
   const now = options.now ?? (() => new Date());
-  const app = appServer(options.appDir);
+  const app = appServer(options.appDir, options.minimalShellDir);
   return new Map([
     ['localhost', app],
     ['127.0.0.1', app],
