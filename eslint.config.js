@@ -12,6 +12,7 @@ export default defineConfig(
       'node_modules',
       'test-results',
       'playwright-report',
+      'bench-results',
       'android',
       'ios',
     ],

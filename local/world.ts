@@ -64,9 +64,9 @@ function handlersByHost(options: LocalWorldOptions, port: () => number): Map<str
   ]);
 }
 
-export async function startLocalWorld(options: LocalWorldOptions): Promise<LocalWorld> {
-  let port = options.port;
-  const handlers = handlersByHost(options, () => port);
+/** The world's hosts as one request listener, for a server of its own or a dev server's. */
+export function worldListener(options: LocalWorldOptions, port: () => number) {
+  const handlers = handlersByHost(options, port);
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const handler = handlers.get(hostnameOf(req.headers.host));
@@ -80,13 +80,23 @@ export async function startLocalWorld(options: LocalWorldOptions): Promise<Local
     send(req, res, await handler(req, url));
   }
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      console.error('local world:', error);
-      if (!res.headersSent) send(req, res, errorPage(500, 'Internal error'));
-      else res.destroy();
-    });
-  });
+  return {
+    /** Whether a request for this Host header is one of the world's outside hosts. */
+    answers: (hostHeader: string | undefined) =>
+      (WORLD_HOSTS as readonly string[]).includes(hostnameOf(hostHeader)),
+    listener: (req: IncomingMessage, res: ServerResponse) => {
+      handle(req, res).catch((error: unknown) => {
+        console.error('local world:', error);
+        if (!res.headersSent) send(req, res, errorPage(500, 'Internal error'));
+        else res.destroy();
+      });
+    },
+  };
+}
+
+export async function startLocalWorld(options: LocalWorldOptions): Promise<LocalWorld> {
+  let port = options.port;
+  const server = createServer(worldListener(options, () => port).listener);
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
