@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AdDetails, AdEvent, BannerRequest, InterstitialRequest } from './ads';
+import { adaptiveBannerHeight } from './ads';
 import type { ConsentPort, ConsentState } from './consent';
 import { consentGate } from './consent';
 import type { Deferred } from './fakes';
@@ -95,6 +96,19 @@ describe('consentGate: once the state is known', () => {
     expect(inner.banners).toHaveLength(1);
   });
 
+  it('keeps the banner’s room in its host while it waits, and gives it to the ad service', async () => {
+    const element = host();
+    const unmount = gate.ads.mountBanner(element, BANNER, () => undefined);
+    const room = element.firstElementChild as HTMLElement;
+    expect(room.style.width).toBe('359px');
+    expect(room.style.height).toBe(`${adaptiveBannerHeight(innerHeight)}px`);
+    await consent.answer(ALLOWED);
+    // FakeAds draws nothing: the room is the ad service's own from here on.
+    expect(element.childElementCount).toBe(0);
+    expect(inner.banners).toHaveLength(1);
+    unmount();
+  });
+
   it('removes a banner mounted after the answer with its unmount', async () => {
     await Promise.all([gate.ads.initialize(), consent.answer(ALLOWED)]);
     const unmount = gate.ads.mountBanner(host(), BANNER, () => undefined);
@@ -106,8 +120,9 @@ describe('consentGate: once the state is known', () => {
   it('without consent sends nothing at all and ends each request in failedToLoad', async () => {
     const banner = recorder();
     const interstitial = recorder();
+    const element = host();
     void gate.ads.initialize();
-    gate.ads.mountBanner(host(), BANNER, banner.listener);
+    const unmount = gate.ads.mountBanner(element, BANNER, banner.listener);
     const id = gate.ads.createInterstitial(interstitial.listener);
     void gate.ads.loadInterstitial(id, INTERSTITIAL);
     await consent.answer(REFUSED);
@@ -116,6 +131,10 @@ describe('consentGate: once the state is known', () => {
     const refused = ['failedToLoad', expect.objectContaining({ code: 'consent-refused' })];
     expect(banner.seen).toEqual([refused]);
     expect(interstitial.seen).toEqual([refused]);
+    // As after a failed load: the empty room stays until the banner goes.
+    expect(element.childElementCount).toBe(1);
+    unmount();
+    expect(element.childElementCount).toBe(0);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { AdDetails, AdListener, AdServicePort } from './ads';
+import { adaptiveBannerHeight } from './ads';
 import type { Unsubscribe } from './types';
 
 /** What the consent service says once it has been asked (and its form answered, if shown). */
@@ -93,15 +94,27 @@ export function consentGate(inner: AdServicePort, consent: ConsentPort): Consent
     initialize: () => allowed().then(() => undefined),
 
     mountBanner(host, request, listener) {
+      // The banner's room from the start, as the ad service would keep it, so that the page
+      // below does not move when the answer comes.
+      const room = host.ownerDocument.createElement('div');
+      room.className = 'banner-ad';
+      room.style.width = `${request.width}px`;
+      room.style.height = `${adaptiveBannerHeight(host.ownerDocument.defaultView?.innerHeight ?? 0)}px`;
+      host.append(room);
       let live = true;
       let unmount: Unsubscribe | null = null;
       void allowed().then((refusal) => {
         if (!live) return;
-        if (refusal !== null) listener('failedToLoad', refusal);
-        else unmount = inner.mountBanner(host, request, listener);
+        if (refusal !== null) {
+          listener('failedToLoad', refusal);
+          return;
+        }
+        room.remove();
+        unmount = inner.mountBanner(host, request, listener);
       });
       return () => {
         live = false;
+        room.remove();
         unmount?.();
       };
     },
