@@ -12,9 +12,11 @@ import com.getcapacitor.BridgeWebViewClient;
 public class MainActivity extends BridgeActivity {
 
     @Override
-    public void onCreate(Bundle savedInstanceState) {
+    protected void onCreate(Bundle savedInstanceState) {
         super.onCreate(savedInstanceState);
         Bridge bridge = getBridge();
+        // No bridge when the device has no web view: the activity shows its notice instead.
+        if (bridge == null) return;
         WebView webView = bridge.getWebView();
         // The framed pages are cross-site to the app's own origin: without this their session
         // cookies (the chat's above all) are dropped.
