@@ -13,6 +13,7 @@ import { nativePlatform, runsNatively } from './platform/native/native_platform'
 import { Provision } from './platform/provision';
 import { galleryHome } from './gallery';
 import { NavBottomBar } from './newmainpages/navbottombar';
+import { PrivacyChoices } from './ui/privacy_choices';
 
 /**
  * The application root: shares the platform and the one connectivity monitor of the run with
@@ -36,7 +37,10 @@ export function MyApp(props: { platform: Platform; home?: ComponentChildren }) {
   return (
     <PlatformContext.Provider value={platform}>
       <MonitorContext.Provider value={provision}>
-        <div class="app-frame">{props.home ?? <NavBottomBar />}</div>
+        <div class="app-frame">
+          {props.home ?? <NavBottomBar />}
+          <PrivacyChoices port={platform.privacyOptions} />
+        </div>
       </MonitorContext.Provider>
     </PlatformContext.Provider>
   );
