@@ -137,8 +137,10 @@ export function showsResponse(entry: Timing): boolean {
  * https address, and any http one in the local profile). A link or script that asks for a new
  * window gets one outside the app: a new browser tab (`allow-popups`; tried in Chromium, such
  * a window cannot navigate the app, and `target=_blank` links open without an opener). In the
- * native shell that request reaches the native web view's new-window hook, which must hand the
- * address to the system browser; nothing in this layer sees it.
+ * native shell the shell's web view takes it: on iOS Capacitor's new-window delegate opens the
+ * address in the system browser; on Android, whose web view has no multiple windows, it becomes
+ * a top-level navigation, which the shell hands to the system browser as it does every address
+ * that is not its own. Nothing in this layer sees it.
  */
 export function iframeWebViews(options: IframeWebViewOptions = {}): WebViewPort {
   const fetchFn = options.fetchFn ?? ((...args: Parameters<typeof fetch>) => fetch(...args));

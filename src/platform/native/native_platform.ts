@@ -4,7 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 import { consentGate } from '../consent';
 import { consoleLog } from '../log';
-import { dohNameLookup } from '../name_lookup';
+import { dohNameLookup, withSecondLookup } from '../name_lookup';
 import type { Platform } from '../platform';
 import { iframeWebViews } from '../web_view';
 import { browserWindowMetrics } from '../window_metrics';
@@ -20,6 +20,7 @@ import { nativeConnectivity } from './native_connectivity';
 
 export interface NativePlatformSettings {
   readonly resolverUrl: string;
+  readonly secondResolverUrl: string;
 }
 
 /** Whether the app runs inside the native shell rather than in a browser. */
@@ -44,7 +45,8 @@ export function nativePlatform(s: NativePlatformSettings): Platform {
   );
   return {
     connectivity: nativeConnectivity(Network satisfies NetworkPluginPort),
-    nameLookup: dohNameLookup(s.resolverUrl),
+    // As on the web: a second resolver when the first cannot be reached.
+    nameLookup: withSecondLookup(dohNameLookup(s.resolverUrl), dohNameLookup(s.secondResolverUrl)),
     ads: gate.ads,
     privacyOptions: gate.privacyOptions,
     webViews: iframeWebViews(),
