@@ -8,6 +8,7 @@ import { settings } from './config/settings';
 import { ConnectivityProvider } from './offline/connectivity_provider';
 import { MonitorContext } from './offline/monitor_provision';
 import type { Platform } from './platform/platform';
+import { guardFrameFocus } from './platform/focus_guard';
 import { PlatformContext, browserPlatform } from './platform/platform';
 import { nativePlatform, runsNatively } from './platform/native/native_platform';
 import { Provision } from './platform/provision';
@@ -48,6 +49,8 @@ export function main(container: HTMLElement, home?: ComponentChildren): Platform
   const platform =
     __NUMIVO_NATIVE__ && runsNatively() ? nativePlatform(settings) : browserPlatform(settings);
   void platform.ads.initialize();
+  // Framed pages never hold the keyboard on their own.
+  guardFrameFocus(window);
   render(<MyApp platform={platform} home={home} />, container);
   return platform;
 }
