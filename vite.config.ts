@@ -230,7 +230,7 @@ export default defineConfig(({ command }) => {
       reportCompressedSize: false,
       // On the web the native adapters are unreachable; the plugin packages register
       // themselves at import, and would otherwise stay in the bundle.
-      rollupOptions: native
+      rolldownOptions: native
         ? {}
         : { treeshake: { moduleSideEffects: (id: string) => !CAPACITOR_PACKAGE.test(id) } },
     },

@@ -1,25 +1,56 @@
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { WORLD_HOSTS, startLocalWorld } from './world';
 
 const appDir = fileURLToPath(new URL('../dist', import.meta.url));
+const DEFAULT_PORT = 8080;
+const HOST = '127.0.0.1';
 
-function portFromEnv(): number {
-  const raw = process.env.PORT ?? '8080';
-  const port = Number(raw);
-  if (!/^\d+$/.test(raw) || port > 65535) {
-    console.error(`PORT must be a number from 0 to 65535, got "${raw}".`);
-    process.exit(1);
+/** `PORT` as a port number, or what is wrong with it; unset or empty means the default. */
+export function portFromEnv(raw = process.env.PORT): number | string {
+  const text = (raw ?? '').trim();
+  if (text === '') return DEFAULT_PORT;
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port > 65535) {
+    return `PORT must be a number from 0 to 65535, got "${raw}".`;
   }
   return port;
 }
 
-async function main(): Promise<void> {
+const inUse = (port: number) =>
+  `Port ${port} is in use: set PORT to a free one, for example PORT=18080 npm start.`;
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+/** The port from `PORT`, once it is known to be free; otherwise ends the process saying why. */
+export async function freePortFromEnv(): Promise<number> {
+  const port = portFromEnv();
+  if (typeof port === 'string') fail(port);
+  if (port === 0) return port;
+  const probe = createServer();
+  await new Promise<void>((resolve) => {
+    probe.once('error', () => fail(inUse(port)));
+    probe.listen(port, HOST, () => probe.close(() => resolve()));
+  });
+  return port;
+}
+
+/** Serves the built app and the local outside world until SIGINT or SIGTERM. */
+export async function serveLocalWorld(port: number): Promise<void> {
   if (!existsSync(`${appDir}/index.html`)) {
-    console.error(`No built app at ${appDir}/index.html. Run \`npm run build:local\` first.`);
-    process.exit(1);
+    fail(`No built app at ${appDir}/index.html. Run \`npm run build:local\` first.`);
   }
-  const world = await startLocalWorld({ port: portFromEnv(), appDir });
+  const world = await startLocalWorld({ port, host: HOST, appDir }).catch((error: unknown) =>
+    fail(
+      (error as NodeJS.ErrnoException | null)?.code === 'EADDRINUSE'
+        ? inUse(port)
+        : `Could not start Numivo: ${error instanceof Error ? error.message : String(error)}`,
+    ),
+  );
   console.log(`Numivo is running at ${world.url}`);
   console.log(`Also serving: ${WORLD_HOSTS.map((h) => `http://${h}:${world.port}/`).join(' ')}`);
 
@@ -39,7 +70,6 @@ async function main(): Promise<void> {
   process.on('SIGTERM', stop);
 }
 
-main().catch((error: unknown) => {
-  console.error('Could not start Numivo:', error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  await serveLocalWorld(await freePortFromEnv());
+}

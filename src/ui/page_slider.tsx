@@ -93,6 +93,8 @@ export function PageSlider(props: {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
+    // Once per new page: `slide` is the ref's own object, read as it is when the frame comes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [serial]);
 
   // In order of making, so a page never moves in the document (a moved frame reloads).
