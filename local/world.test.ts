@@ -60,6 +60,9 @@ beforeAll(async () => {
   await writeFile(join(appDir, 'icon.svg'), '<svg/>');
   await writeFile(join(appDir, 'manifest.webmanifest'), '{}');
   await writeFile(join(tmp, 'secret.txt'), 'top secret');
+  // A sibling whose name starts with the app directory's own.
+  await mkdir(join(tmp, 'dist-private'));
+  await writeFile(join(tmp, 'dist-private', 'secret.txt'), 'top secret');
   world = await startLocalWorld({ port: 0, appDir, now: () => now });
 });
 
@@ -268,6 +271,7 @@ describe('the app origin', () => {
     '/%2e%2e/secret.txt',
     '/static/../../secret.txt',
     '/../package.json',
+    '/../dist-private/secret.txt',
   ])('refuses to leave the app directory: %s', async (path) => {
     const answer = await call('localhost', path);
     expect(answer.status).toBe(403);
