@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import { markup } from './html';
@@ -84,15 +85,62 @@ export function barePage(src: string | null): Reply {
   return htmlReply(200, body.text);
 }
 
-/** The app's own origin: the built files, plus the bare frame page. */
+/** The file of header rules that the build writes for static hosts. */
+export const HOST_HEADERS_FILE = '_headers';
+
+export interface HeaderRule {
+  /** A path; a trailing `*` matches any rest. */
+  readonly path: string;
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+/** The rules of a `_headers` file: a path line, then its headers indented, "Name: value". */
+export function parseHostHeaders(text: string): HeaderRule[] {
+  const rules: { path: string; headers: Record<string, string> }[] = [];
+  for (const line of text.split(/\r?\n/)) {
+    if (line.trim() === '' || line.trimStart().startsWith('#')) continue;
+    if (!/^\s/.test(line)) {
+      rules.push({ path: line.trim(), headers: {} });
+      continue;
+    }
+    const colon = line.indexOf(':');
+    const rule = rules.at(-1);
+    if (rule === undefined || colon < 0) continue;
+    rule.headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+  }
+  return rules;
+}
+
+/** The headers of every rule whose path matches, later rules adding to earlier ones. */
+export function headersFor(rules: readonly HeaderRule[], path: string): Record<string, string> {
+  const matches = (rule: HeaderRule) =>
+    rule.path.endsWith('*') ? path.startsWith(rule.path.slice(0, -1)) : path === rule.path;
+  return Object.assign({}, ...rules.filter(matches).map((rule) => rule.headers));
+}
+
+async function hostRules(appDir: string): Promise<HeaderRule[]> {
+  const text = await readFile(resolve(appDir, HOST_HEADERS_FILE), 'utf8').catch(() => '');
+  return parseHostHeaders(text);
+}
+
+/**
+ * The app's own origin: the built files, plus the bare frame page. Like a static host, it sends
+ * the headers of the build's `_headers` file (the security headers and the document's policy),
+ * and does not serve that file itself.
+ */
 export function appServer(appDir: string | undefined): Handler {
-  return pagesOnly(async (req, url) => {
-    if (url.pathname === '/__bare') return barePage(url.searchParams.get('src'));
+  const files = async (req: IncomingMessage): Promise<Reply> => {
     if (!appDir) return notFound();
     // The raw path, not the URL-normalised one, so "/../x" is refused rather than quietly rewritten.
     const requestPath = (req.url ?? '/').split('?')[0] ?? '/';
     if (!requestPath.startsWith('/')) return errorPage(400, 'Bad request');
+    if (requestPath === `/${HOST_HEADERS_FILE}`) return notFound();
     const file = resolveInside(appDir, requestPath);
-    return file ? fileReply(appDir, file) : errorPage(403, 'Forbidden');
-  });
+    const reply = await (file ? fileReply(appDir, file) : errorPage(403, 'Forbidden'));
+    const headers = headersFor(await hostRules(appDir), requestPath);
+    return { ...reply, headers: { ...reply.headers, ...headers } };
+  };
+  return pagesOnly(async (req, url) =>
+    url.pathname === '/__bare' ? barePage(url.searchParams.get('src')) : files(req),
+  );
 }
