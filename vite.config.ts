@@ -134,8 +134,8 @@ function contentSecurityPolicy(appSettings: Settings | null, target: 'web' | 'na
       const { pages, services } = policyOrigins(appSettings);
       const policy = [
         "default-src 'self'",
-        `script-src 'self' ${inline('script').join(' ')}`,
-        `style-src 'self' ${inline('style').join(' ')}`,
+        ["script-src 'self'", ...inline('script')].join(' '),
+        ["style-src 'self'", ...inline('style')].join(' '),
         "img-src 'self' data:",
         "font-src 'self' data:",
         `frame-src ${pages.join(' ')}`,
