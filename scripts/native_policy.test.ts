@@ -41,7 +41,7 @@ describe("the native shell's build", () => {
       EXAMPLE_ADDRESSES.NUMIVO_RESULTS_BASE_URL,
       EXAMPLE_ADDRESSES.NUMIVO_LUCKY_PICK_BASE_URL,
       EXAMPLE_ADDRESSES.NUMIVO_COMPANION_BASE_URL,
-    ].map((u) => new URL(u).origin);
+    ].map((u) => new URL(u ?? '').origin);
     expect(policy.get('default-src')).toBe("'self'");
     // 'self' is the shell's own origin, whatever its scheme.
     expect(policy.get('script-src')).toBe("'self'");
