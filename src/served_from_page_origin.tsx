@@ -7,9 +7,9 @@ export function ServedFromPageOrigin(props: { origin: string; problems: readonly
     <div class="origin-refusal" role="alert">
       <h1>Numivo cannot start here</h1>
       <p>
-        This copy is served from {props.origin}, which is also the address of the pages it shows.
-        A page could then take over the app, so it does not start. Serve the app from an origin of
-        its own.
+        This copy is served from {props.origin}, which is also the address of the pages it shows. A
+        page could then take over the app, so it does not start. Serve the app from an origin of its
+        own.
       </p>
       <ul>
         {props.problems.map((problem) => (
