@@ -18,6 +18,8 @@ const STEPS = Number(process.env.NUMIVO_CHAOS_STEPS ?? 300);
 const SEED = Number(process.env.NUMIVO_CHAOS_SEED ?? Math.floor(Math.random() * 2 ** 31));
 /** The long run also checks that nothing grows. */
 const SOAK = STEPS >= 1000;
+/** Steps between two lines of figures within a block. */
+const REPORT_EVERY = 300;
 /** Steps run on one page before the next block starts the app afresh on a new page. */
 const BLOCK = Math.max(1, Number(process.env.NUMIVO_CHAOS_BLOCK ?? 300));
 /** How often the network settles and every page must end on its page or the notice. */
@@ -239,6 +241,7 @@ test('a seeded run of taps, turns and faults leaves nothing stuck, wrong or leak
     for (let block = 0; block * BLOCK < STEPS; block++) {
       await freshStart(block > 0);
       const blockStarted = Date.now();
+      let stretchStarted = blockStarted;
       const last = Math.min(STEPS, (block + 1) * BLOCK);
       let mid: Footprint | null = null;
       for (step = block * BLOCK + 1; step <= last; step++) {
@@ -249,6 +252,14 @@ test('a seeded run of taps, turns and faults leaves nothing stuck, wrong or leak
         expect(problems(await snapshot(page), want, errors)).toEqual([]);
         if (step % SETTLE_EVERY === 0 || step === last) await settle();
         if (SOAK && step === block * BLOCK + MID) mid = await measure();
+        // Within a longer block too, so that one page's slowdown shows.
+        if (step % REPORT_EVERY === 0 && step !== last) {
+          const ms = (Date.now() - stretchStarted) / REPORT_EVERY;
+          console.log(
+            `chaos: to step ${step}: ${ms.toFixed(0)} ms per step, a harness call ${(await harnessMs()).toFixed(1)} ms`,
+          );
+          stretchStarted = Date.now();
+        }
       }
       const seconds = (Date.now() - blockStarted) / 1000;
       const harness = await harnessMs();
