@@ -14,7 +14,7 @@ export default {
   ],
   coverageAnalysis: 'perTest',
   concurrency: 4,
-  reporters: ['clear-text', 'html'],
+  reporters: ['clear-text', 'html', 'progress-append-only'],
   htmlReporter: { fileName: 'reports/mutation/index.html' },
   clearTextReporter: {
     allowColor: false,
