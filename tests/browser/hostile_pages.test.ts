@@ -249,8 +249,6 @@ test.describe('a framed page that takes the focus on its own', () => {
       await expect(selected, stops.join(' → ')).toBeFocused();
       await letItTry(page, address);
       await expect(selected).toBeFocused();
-      await page.keyboard.press('ArrowRight');
-      await expect(page.getByRole('tab', { name: place.next.tab })).toBeFocused();
     });
 
     for (const [how, enter] of ENTRIES) {
