@@ -14,6 +14,7 @@ export default defineConfig(
       'playwright-report',
       'reports',
       '.stryker-tmp',
+      'bench-results',
       'android',
       'ios',
     ],

@@ -40,7 +40,8 @@ export default defineConfig({
     browserName: 'chromium',
     viewport: { width: 360, height: 740 },
     launchOptions: { executablePath: chromium, args: CHROMIUM_ARGS },
-    trace: 'off',
+    // A failed test leaves its trace in test-results/ (npx playwright show-trace FILE).
+    trace: 'retain-on-failure',
   },
   webServer: {
     command: 'npx tsx local/main.ts',

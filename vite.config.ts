@@ -3,6 +3,8 @@ import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { localWorldDev } from './build/local_world_dev.ts';
+import { thirdPartyNotices } from './build/third_party_notices.ts';
 import { FIRST_PAGE } from './src/config/first_page.ts';
 import { localSettings, productionSettings, type Settings } from './src/config/settings_forms.ts';
 import { prewarmScript } from './src/platform/prewarm.ts';
@@ -173,6 +175,7 @@ function installedApp() {
     registerType: 'autoUpdate',
     includeManifestIcons: false,
     manifest: {
+      id: '/',
       name: 'Numivo',
       short_name: 'Numivo',
       description: 'Live lottery draw results',
@@ -210,6 +213,16 @@ function installedApp() {
   });
 }
 
+/** The production settings, or the build ends with what is wrong, said plainly, without a stack. */
+function settingsOrExit(): Settings {
+  try {
+    return productionSettings(process.env);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
+}
+
 /** The build profile: `local` (loopback stand-ins of the outside world) or `production`. */
 function profile(): 'local' | 'production' {
   const value = process.env.NUMIVO_PROFILE ?? 'production';
@@ -227,14 +240,16 @@ export default defineConfig(({ command }) => {
   const native = process.env.NUMIVO_TARGET === 'native';
   // A production build refuses settings that break their forms, naming each one.
   const appSettings =
-    command === 'build' && buildProfile === 'production' ? productionSettings(process.env) : null;
+    command === 'build' && buildProfile === 'production' ? settingsOrExit() : null;
   return {
     // The native bundle is read from the app package, so it needs no inlining; its plugins
     // load their web fallbacks as separate chunks.
     plugins: native
-      ? [preact(), contentSecurityPolicy(appSettings, 'native')]
+      ? [preact(), thirdPartyNotices(true), contentSecurityPolicy(appSettings, 'native')]
       : [
           preact(),
+          thirdPartyNotices(false),
+          localWorldDev(),
           prewarmFirstPage(appSettings),
           inlineEntry(),
           contentSecurityPolicy(appSettings, 'web'),

@@ -21,11 +21,11 @@ export interface Tab {
   close(): Promise<void>;
 }
 
-export async function startEnv(): Promise<Env> {
+export async function startEnv(options: { minimalShellDir?: string } = {}): Promise<Env> {
   const executablePath = findChromium();
   if (executablePath === null) throw new Error(CHROMIUM_MISSING);
   const distDir = fileURLToPath(new URL('../dist', import.meta.url));
-  const world = await startLocalWorld({ port: 0, appDir: distDir });
+  const world = await startLocalWorld({ port: 0, appDir: distDir, ...options });
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   const appUrl = `http://localhost:${world.port}/`;
   return {

@@ -1,4 +1,3 @@
-import type { IncomingMessage } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import { markup } from './html';
@@ -123,24 +122,33 @@ async function hostRules(appDir: string): Promise<HeaderRule[]> {
   return parseHostHeaders(text);
 }
 
+const MINIMAL_SHELL = '/__minimal';
+
 /**
- * The app's own origin: the built files, plus the bare frame page. Like a static host, it sends
- * the headers of the build's `_headers` file (the security headers and the document's policy),
- * and does not serve that file itself.
+ * The app's own origin: the built files, plus the benchmarks' bare frame page and peer shell.
+ * Like a static host, it sends the app's files with the headers of the build's `_headers` file
+ * (the security headers and the document's policy), and does not serve that file itself.
  */
-export function appServer(appDir: string | undefined): Handler {
-  const files = async (req: IncomingMessage): Promise<Reply> => {
-    if (!appDir) return notFound();
+export function appServer(appDir: string | undefined, minimalShellDir?: string): Handler {
+  return pagesOnly(async (req, url) => {
+    if (url.pathname === '/__bare') return barePage(url.searchParams.get('src'));
     // The raw path, not the URL-normalised one, so "/../x" is refused rather than quietly rewritten.
-    const requestPath = (req.url ?? '/').split('?')[0] ?? '/';
+    let requestPath = (req.url ?? '/').split('?')[0] ?? '/';
     if (!requestPath.startsWith('/')) return errorPage(400, 'Bad request');
+    let dir = appDir;
+    if (requestPath.startsWith(`${MINIMAL_SHELL}/`)) {
+      dir = minimalShellDir;
+      requestPath = requestPath.slice(MINIMAL_SHELL.length);
+    }
+    if (!dir) return notFound();
+    if (dir !== appDir) {
+      const file = resolveInside(dir, requestPath);
+      return file ? fileReply(dir, file) : errorPage(403, 'Forbidden');
+    }
     if (requestPath === `/${HOST_HEADERS_FILE}`) return notFound();
-    const file = resolveInside(appDir, requestPath);
-    const reply = await (file ? fileReply(appDir, file) : errorPage(403, 'Forbidden'));
-    const headers = headersFor(await hostRules(appDir), requestPath);
+    const file = resolveInside(dir, requestPath);
+    const reply = await (file ? fileReply(dir, file) : errorPage(403, 'Forbidden'));
+    const headers = headersFor(await hostRules(dir), requestPath);
     return { ...reply, headers: { ...reply.headers, ...headers } };
-  };
-  return pagesOnly(async (req, url) =>
-    url.pathname === '/__bare' ? barePage(url.searchParams.get('src')) : files(req),
-  );
+  });
 }

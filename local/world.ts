@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { adServer } from './ad_server';
 import { companionServer } from './companion_pages';
 import { resolver } from './resolver';
+import { withFrameAncestors } from './frame_policy';
 import { withHostilePages } from './hostile_pages';
 import { errorPage, notFound, send, type Handler } from './respond';
 import { resultsServer } from './results_pages';
@@ -14,6 +15,8 @@ export interface LocalWorldOptions {
   host?: string;
   /** The built app (dist/); without it only the other hosts and /__bare answer. */
   appDir?: string;
+  /** A benchmark peer shell, served on the app's origin under /__minimal/. */
+  minimalShellDir?: string;
   /** Names the resolver answers with loopback besides localhost and *.localhost. */
   extraNames?: readonly string[];
   /** Clock for the sample results, so tests can pin the draw day. */
@@ -45,22 +48,25 @@ export function hostnameOf(hostHeader: string | undefined): string {
 
 function handlersByHost(options: LocalWorldOptions, port: () => number): Map<string, Handler> {
   const now = options.now ?? (() => new Date());
-  const app = appServer(options.appDir);
+  const app = appServer(options.appDir, options.minimalShellDir);
   return new Map([
     ['localhost', app],
     ['127.0.0.1', app],
     ['[::1]', app],
-    ['www.numivo.localhost', withHostilePages(resultsServer(now, { withLuckyPick: false }))],
-    ['numivo.localhost', resultsServer(now, { withLuckyPick: true })],
-    ['app.numivo.localhost', companionServer(now)],
+    [
+      'www.numivo.localhost',
+      withFrameAncestors(withHostilePages(resultsServer(now, { withLuckyPick: false })), port),
+    ],
+    ['numivo.localhost', withFrameAncestors(resultsServer(now, { withLuckyPick: true }), port)],
+    ['app.numivo.localhost', withFrameAncestors(companionServer(now), port)],
     ['ads.numivo.localhost', adServer(port)],
     ['dns.numivo.localhost', resolver({ extraNames: options.extraNames })],
   ]);
 }
 
-export async function startLocalWorld(options: LocalWorldOptions): Promise<LocalWorld> {
-  let port = options.port;
-  const handlers = handlersByHost(options, () => port);
+/** The world's hosts as one request listener, for a server of its own or a dev server's. */
+export function worldListener(options: LocalWorldOptions, port: () => number) {
+  const handlers = handlersByHost(options, port);
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const handler = handlers.get(hostnameOf(req.headers.host));
@@ -74,13 +80,23 @@ export async function startLocalWorld(options: LocalWorldOptions): Promise<Local
     send(req, res, await handler(req, url));
   }
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      console.error('local world:', error);
-      if (!res.headersSent) send(req, res, errorPage(500, 'Internal error'));
-      else res.destroy();
-    });
-  });
+  return {
+    /** Whether a request for this Host header is one of the world's outside hosts. */
+    answers: (hostHeader: string | undefined) =>
+      (WORLD_HOSTS as readonly string[]).includes(hostnameOf(hostHeader)),
+    listener: (req: IncomingMessage, res: ServerResponse) => {
+      handle(req, res).catch((error: unknown) => {
+        console.error('local world:', error);
+        if (!res.headersSent) send(req, res, errorPage(500, 'Internal error'));
+        else res.destroy();
+      });
+    },
+  };
+}
+
+export async function startLocalWorld(options: LocalWorldOptions): Promise<LocalWorld> {
+  let port = options.port;
+  const server = createServer(worldListener(options, () => port).listener);
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -15,6 +15,7 @@ import { nativePlatform, runsNatively } from './platform/native/native_platform'
 import { Provision } from './platform/provision';
 import { galleryHome } from './gallery';
 import { NavBottomBar } from './newmainpages/navbottombar';
+import { PrivacyChoices } from './ui/privacy_choices';
 import { ServedFromPageOrigin } from './served_from_page_origin';
 
 /**
@@ -39,7 +40,10 @@ export function MyApp(props: { platform: Platform; home?: ComponentChildren }) {
   return (
     <PlatformContext.Provider value={platform}>
       <MonitorContext.Provider value={provision}>
-        <div class="app-frame">{props.home ?? <NavBottomBar />}</div>
+        <div class="app-frame">
+          {props.home ?? <NavBottomBar />}
+          <PrivacyChoices port={platform.privacyOptions} />
+        </div>
       </MonitorContext.Provider>
     </PlatformContext.Provider>
   );

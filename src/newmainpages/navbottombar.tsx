@@ -9,6 +9,7 @@ import { Taiwan } from '../screenbar/taiwan';
 import { Tools } from '../screenbar/tools';
 import { BottomBar } from '../ui/bottom_bar';
 import { Icon } from '../ui/icon';
+import { useBackButton } from '../ui/use_back_button';
 import './navbottombar.css';
 
 interface Destination {
@@ -64,6 +65,12 @@ export function NavBottomBar() {
     pacer.showIfLoaded();
     setCurrentIndex(index);
   };
+  // Back leaves a region for the home one; from the home one it leaves the app.
+  useBackButton(() => {
+    if (currentIndex === 0) return false;
+    setCurrentIndex(0);
+    return true;
+  });
   const Region = DESTINATIONS[currentIndex]?.region ?? Malaysia;
   return (
     <div class="nav-bottom-bar">

@@ -23,8 +23,8 @@ function rubber(overshoot: number, size: number): number {
  * Browsers bounce only on some platforms; this gives every platform the same feel.
  */
 function useEdgeBounce(
-  scrollerRef: RefObject<HTMLDivElement>,
-  trackRef: RefObject<HTMLDivElement>,
+  scrollerRef: RefObject<HTMLDivElement | null>,
+  trackRef: RefObject<HTMLDivElement | null>,
   swallowClick: RefObject<boolean>,
 ) {
   useLayoutEffect(() => {
