@@ -28,7 +28,9 @@ describe("the native shell's build", () => {
   beforeAll(async () => {
     out = await mkdtemp(join(tmpdir(), 'numivo-native-'));
     const { NUMIVO_PROFILE: _profile, ...env } = process.env;
-    await run('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
+    // Into a directory of its own, so it may run beside the other tests' builds.
+    const args = ['vite', 'build', '--outDir', out, '--emptyOutDir', '--bypass-lock'];
+    await run('npx', [...args, '--logLevel', 'error'], {
       env: { ...env, ...EXAMPLE_ADDRESSES, NUMIVO_TARGET: 'native' },
     });
   }, 60_000);
