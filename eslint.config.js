@@ -12,6 +12,8 @@ export default defineConfig(
       'node_modules',
       'test-results',
       'playwright-report',
+      'reports',
+      '.stryker-tmp',
       'bench-results',
       'android',
       'ios',

@@ -104,12 +104,33 @@ function frameSources(appSettings: Settings | null): string {
 
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
+/** Headers the web app's host sends with every file, beside the policy. */
+const SECURITY_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
+/**
+ * The host's header file (`_headers`, as static hosts read it; the local world reads it too).
+ * The policy goes with the documents only, as a header, where it can also say that no other
+ * site may frame the app: a `<meta>` policy cannot carry `frame-ancestors`.
+ */
+function hostHeaders(policy: string): string {
+  const lines = (path: string, headers: Record<string, string>) =>
+    [path, ...Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`)].join('\n');
+  const documentPolicy = { 'Content-Security-Policy': `${policy}; frame-ancestors 'none'` };
+  return `${[lines('/*', SECURITY_HEADERS), lines('/', documentPolicy), lines('/index.html', documentPolicy)].join('\n')}\n`;
+}
+
 /**
  * Writes the content security policy into index.html, with the hashes of every inline script
  * and style of the final document; it runs after the entry has been inlined. Scripts only from
- * the app, connections only to the pages (the probes), the resolvers and the ad server.
+ * the app, connections only to the pages (the probes), the resolvers and the ad server. The
+ * native shell gets the same policy, where 'self' is the shell's own origin (https://localhost
+ * on Android, capacitor://localhost on iOS); the web app also gets it as a header, in the host's
+ * header file.
  */
-function contentSecurityPolicy(appSettings: Settings | null): Plugin {
+function contentSecurityPolicy(appSettings: Settings | null, target: 'web' | 'native'): Plugin {
   return {
     name: 'numivo-content-security-policy',
     apply: 'build',
@@ -125,8 +146,8 @@ function contentSecurityPolicy(appSettings: Settings | null): Plugin {
       const { pages, services } = policyOrigins(appSettings);
       const policy = [
         "default-src 'self'",
-        `script-src 'self' ${inline('script').join(' ')}`,
-        `style-src 'self' ${inline('style').join(' ')}`,
+        ["script-src 'self'", ...inline('script')].join(' '),
+        ["style-src 'self'", ...inline('style')].join(' '),
         "img-src 'self' data:",
         "font-src 'self' data:",
         frameSources(appSettings),
@@ -145,6 +166,8 @@ function contentSecurityPolicy(appSettings: Settings | null): Plugin {
       );
       if (!html.source.includes(meta))
         this.error('index.html has no charset meta to put the policy after');
+      if (target === 'web')
+        this.emitFile({ type: 'asset', fileName: '_headers', source: hostHeaders(policy) });
     },
   };
 }
@@ -232,14 +255,14 @@ export default defineConfig(({ command }) => {
     // The native bundle is read from the app package, so it needs no inlining; its plugins
     // load their web fallbacks as separate chunks.
     plugins: native
-      ? [preact(), thirdPartyNotices(true)]
+      ? [preact(), thirdPartyNotices(true), contentSecurityPolicy(appSettings, 'native')]
       : [
           preact(),
           thirdPartyNotices(false),
           localWorldDev(),
           prewarmFirstPage(appSettings),
           inlineEntry(),
-          contentSecurityPolicy(appSettings),
+          contentSecurityPolicy(appSettings, 'web'),
           installedApp(),
         ],
     define: {

@@ -81,6 +81,15 @@ const PAGES: Readonly<Record<string, () => Reply>> = {
       '',
       50,
     ),
+  // Takes the keyboard focus again and again, with nobody touching it.
+  'focus-grab': () =>
+    page(
+      'Takes the focus',
+      `const field = document.getElementById('field');
+       const act = () => field.focus();`,
+      `<label>Your numbers <input id="field"></label>`,
+      50,
+    ),
   // Where an escaping page would land; a test sees its request if anything escaped.
   escaped: () => page('Escaped', 'const act = () => undefined;'),
 };

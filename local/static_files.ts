@@ -84,9 +84,51 @@ export function barePage(src: string | null): Reply {
   return htmlReply(200, body.text);
 }
 
+/** The file of header rules that the build writes for static hosts. */
+export const HOST_HEADERS_FILE = '_headers';
+
+export interface HeaderRule {
+  /** A path; a trailing `*` matches any rest. */
+  readonly path: string;
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+/** The rules of a `_headers` file: a path line, then its headers indented, "Name: value". */
+export function parseHostHeaders(text: string): HeaderRule[] {
+  const rules: { path: string; headers: Record<string, string> }[] = [];
+  for (const line of text.split(/\r?\n/)) {
+    if (line.trim() === '' || line.trimStart().startsWith('#')) continue;
+    if (!/^\s/.test(line)) {
+      rules.push({ path: line.trim(), headers: {} });
+      continue;
+    }
+    const colon = line.indexOf(':');
+    const rule = rules.at(-1);
+    if (rule === undefined || colon < 0) continue;
+    rule.headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+  }
+  return rules;
+}
+
+/** The headers of every rule whose path matches, later rules adding to earlier ones. */
+export function headersFor(rules: readonly HeaderRule[], path: string): Record<string, string> {
+  const matches = (rule: HeaderRule) =>
+    rule.path.endsWith('*') ? path.startsWith(rule.path.slice(0, -1)) : path === rule.path;
+  return Object.assign({}, ...rules.filter(matches).map((rule) => rule.headers));
+}
+
+async function hostRules(appDir: string): Promise<HeaderRule[]> {
+  const text = await readFile(resolve(appDir, HOST_HEADERS_FILE), 'utf8').catch(() => '');
+  return parseHostHeaders(text);
+}
+
 const MINIMAL_SHELL = '/__minimal';
 
-/** The app's own origin: the built files, plus the benchmarks' bare frame page and peer shell. */
+/**
+ * The app's own origin: the built files, plus the benchmarks' bare frame page and peer shell.
+ * Like a static host, it sends the app's files with the headers of the build's `_headers` file
+ * (the security headers and the document's policy), and does not serve that file itself.
+ */
 export function appServer(appDir: string | undefined, minimalShellDir?: string): Handler {
   return pagesOnly(async (req, url) => {
     if (url.pathname === '/__bare') return barePage(url.searchParams.get('src'));
@@ -99,7 +141,14 @@ export function appServer(appDir: string | undefined, minimalShellDir?: string):
       requestPath = requestPath.slice(MINIMAL_SHELL.length);
     }
     if (!dir) return notFound();
+    if (dir !== appDir) {
+      const file = resolveInside(dir, requestPath);
+      return file ? fileReply(dir, file) : errorPage(403, 'Forbidden');
+    }
+    if (requestPath === `/${HOST_HEADERS_FILE}`) return notFound();
     const file = resolveInside(dir, requestPath);
-    return file ? fileReply(dir, file) : errorPage(403, 'Forbidden');
+    const reply = await (file ? fileReply(dir, file) : errorPage(403, 'Forbidden'));
+    const headers = headersFor(await hostRules(dir), requestPath);
+    return { ...reply, headers: { ...reply.headers, ...headers } };
   });
 }

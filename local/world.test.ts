@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalWorld, type LocalWorld } from './world';
 import { framingOrigins } from './frame_policy';
+import { headersFor, parseHostHeaders } from './static_files';
 
 interface Answer {
   status: number;
@@ -60,7 +61,14 @@ beforeAll(async () => {
   await writeFile(join(appDir, 'icon.png'), 'png');
   await writeFile(join(appDir, 'icon.svg'), '<svg/>');
   await writeFile(join(appDir, 'manifest.webmanifest'), '{}');
+  await writeFile(
+    join(appDir, '_headers'),
+    "/*\n  X-Content-Type-Options: nosniff\n  Referrer-Policy: no-referrer\n/\n  Content-Security-Policy: default-src 'self'; frame-ancestors 'none'\n",
+  );
   await writeFile(join(tmp, 'secret.txt'), 'top secret');
+  // A sibling whose name starts with the app directory's own.
+  await mkdir(join(tmp, 'dist-private'));
+  await writeFile(join(tmp, 'dist-private', 'secret.txt'), 'top secret');
   world = await startLocalWorld({ port: 0, appDir, now: () => now });
 });
 
@@ -272,10 +280,39 @@ describe('the app origin', () => {
     '/%2e%2e/secret.txt',
     '/static/../../secret.txt',
     '/../package.json',
+    '/../dist-private/secret.txt',
   ])('refuses to leave the app directory: %s', async (path) => {
     const answer = await call('localhost', path);
     expect(answer.status).toBe(403);
     expect(answer.body).not.toContain('top secret');
+  });
+});
+
+describe("the app's security headers", () => {
+  it('go with every file; the policy with the document only; the header file is not served', async () => {
+    const document = await call('localhost', '/');
+    expect(document.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'content-security-policy': "default-src 'self'; frame-ancestors 'none'",
+    });
+    const script = await call('localhost', '/static/index-abc123.js');
+    expect(script.headers['x-content-type-options']).toBe('nosniff');
+    expect(script.headers['content-security-policy']).toBeUndefined();
+    expect((await call('localhost', '/missing.js')).headers['x-content-type-options']).toBe(
+      'nosniff',
+    );
+    expect((await call('localhost', '/_headers')).status).toBe(404);
+  });
+
+  it('are read as static hosts read them', () => {
+    const rules = parseHostHeaders(
+      '# comment\n/*\n  A: 1\n  B: x: y\n\n/static/*\n  A: 2\n/\n  C: 3\n  no colon\n',
+    );
+    expect(headersFor(rules, '/')).toEqual({ a: '1', b: 'x: y', c: '3' });
+    expect(headersFor(rules, '/static/x.js')).toEqual({ a: '2', b: 'x: y' });
+    expect(headersFor(rules, '/index.html')).toEqual({ a: '1', b: 'x: y' });
+    expect(headersFor(parseHostHeaders(''), '/')).toEqual({});
   });
 });
 

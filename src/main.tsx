@@ -5,15 +5,18 @@ import type { ComponentChildren } from 'preact';
 import { render } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { settings } from './config/settings';
+import { pageOriginProblems } from './config/settings_forms';
 import { ConnectivityProvider } from './offline/connectivity_provider';
 import { MonitorContext } from './offline/monitor_provision';
 import type { Platform } from './platform/platform';
+import { guardFrameFocus } from './platform/focus_guard';
 import { PlatformContext, browserPlatform } from './platform/platform';
 import { nativePlatform, runsNatively } from './platform/native/native_platform';
 import { Provision } from './platform/provision';
 import { galleryHome } from './gallery';
 import { NavBottomBar } from './newmainpages/navbottombar';
 import { PrivacyChoices } from './ui/privacy_choices';
+import { ServedFromPageOrigin } from './served_from_page_origin';
 
 /**
  * The application root: shares the platform and the one connectivity monitor of the run with
@@ -46,12 +49,24 @@ export function MyApp(props: { platform: Platform; home?: ComponentChildren }) {
   );
 }
 
-/** Start-up, in one turn: the ad service's initialization is sent, never awaited. */
-export function main(container: HTMLElement, home?: ComponentChildren): Platform {
+/**
+ * Start-up, in one turn: the ad service's initialization is sent, never awaited. An app served
+ * from one of the page origins shows why it does not start, and starts nothing.
+ */
+export function main(container: HTMLElement, home?: ComponentChildren): Platform | null {
+  // Not `location.origin`, which is "null" under the shell's own scheme on iOS.
+  const origin = `${location.protocol}//${location.host}`;
+  const clash = pageOriginProblems(settings, [origin]);
+  if (clash.length > 0) {
+    render(<ServedFromPageOrigin origin={origin} problems={clash} />, container);
+    return null;
+  }
   // The native shell brings the real ad and network services; the web uses the browser's.
   const platform =
     __NUMIVO_NATIVE__ && runsNatively() ? nativePlatform(settings) : browserPlatform(settings);
   void platform.ads.initialize();
+  // Framed pages never hold the keyboard on their own.
+  guardFrameFocus(window);
   render(<MyApp platform={platform} home={home} />, container);
   return platform;
 }

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Settings } from './settings_forms';
 import {
+  NATIVE_APP_ORIGINS,
   PRODUCTION_VARIABLES,
   localSettings,
+  pageOriginProblems,
   productionSettings,
   settingProblems,
 } from './settings_forms';
@@ -96,15 +98,16 @@ describe('settingProblems', () => {
   });
 });
 
-describe('productionSettings', () => {
-  const env = (values: Settings) =>
-    Object.fromEntries(
-      Object.entries(PRODUCTION_VARIABLES).map(([name, variable]) => [
-        variable,
-        values[name as keyof Settings],
-      ]),
-    );
+/** The build environment that gives `values`. */
+const env = (values: Settings): Record<string, string | undefined> =>
+  Object.fromEntries(
+    Object.entries(PRODUCTION_VARIABLES).map(([name, variable]) => [
+      variable,
+      values[name as keyof Settings],
+    ]),
+  );
 
+describe('productionSettings', () => {
   it('reads every setting from its variable', () => {
     expect(productionSettings(env(good))).toEqual(good);
   });
@@ -125,5 +128,41 @@ describe('productionSettings', () => {
         env({ ...good, luckyPickBaseUrl: 'https://www.results.example/morvessa/' }),
       ),
     ).toThrow(/Production settings break their forms:\n {2}luckyPickBaseUrl/);
+  });
+});
+
+describe('the app served from one of the page origins', () => {
+  it.each<[string, readonly string[], string[]]>([
+    ['no app origin known', [], []],
+    ['another origin', ['https://numivo.example'], []],
+    ['another port of the results host', ['https://www.results.example:8443'], []],
+    ['the results origin', ['https://www.results.example'], ['resultsBaseUrl']],
+    [
+      'the results origin with its default port',
+      ['https://www.results.example:443/'],
+      ['resultsBaseUrl'],
+    ],
+    ['the companion origin', ['https://app.results.example/'], ['companionBaseUrl']],
+    ['the native shell', NATIVE_APP_ORIGINS, []],
+  ])('with %s names %j', (_n, appOrigins, names) => {
+    expect(pageOriginProblems(good, appOrigins).map((p) => p.split(':')[0])).toEqual(names);
+  });
+
+  it('is refused by the native build, whose origins are fixed', () => {
+    const native = { ...good, companionBaseUrl: 'https://localhost/' };
+    expect(pageOriginProblems(native, NATIVE_APP_ORIGINS).map((p) => p.split(':')[0])).toEqual([
+      'companionBaseUrl',
+    ]);
+    const build = { ...env(native), NUMIVO_TARGET: 'native' };
+    expect(() => productionSettings(build)).toThrow(/companionBaseUrl: .* the app's own origin/);
+    expect(() => productionSettings({ ...build, NUMIVO_TARGET: undefined })).not.toThrow();
+  });
+
+  it('is refused by a web build told its origin', () => {
+    const build = {
+      ...env(good),
+      NUMIVO_APP_ORIGIN: 'https://numivo.example, https://www.results.example',
+    };
+    expect(() => productionSettings(build)).toThrow(/resultsBaseUrl: .* the app's own origin/);
   });
 });

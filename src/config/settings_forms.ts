@@ -113,6 +113,29 @@ export function localSettings(port: string): Settings {
   };
 }
 
+/** The app's own origins in the native shell: Capacitor's, on Android and on iOS. */
+export const NATIVE_APP_ORIGINS = ['https://localhost', 'capacitor://localhost'] as const;
+
+/** Scheme, host and port of an address; also for schemes whose `URL.origin` is "null". */
+export function originOf(address: string): string | null {
+  const url = parse(address);
+  return url === null ? null : `${url.protocol}//${url.host}`;
+}
+
+const PAGE_SETTINGS = ['resultsBaseUrl', 'luckyPickBaseUrl', 'companionBaseUrl'] as const;
+
+/**
+ * Page settings whose origin is one of the app's own. The frames allow scripts and the page's
+ * own origin; a page of the app's origin could then lift its own sandbox and take the app over.
+ */
+export function pageOriginProblems(s: Settings, appOrigins: readonly string[]): string[] {
+  const own = new Set(appOrigins.map(originOf).filter((o) => o !== null));
+  return PAGE_SETTINGS.filter((name) => own.has(originOf(s[name]) ?? '')).map(
+    (name) =>
+      `${name}: "${s[name]}" is served from the app's own origin ${originOf(s[name])}; the app must be served from an origin that is none of the page origins`,
+  );
+}
+
 /** Environment variables that give the production profile its values at build time. */
 export const PRODUCTION_VARIABLES: Readonly<Record<SettingName, string>> = {
   resultsBaseUrl: 'NUMIVO_RESULTS_BASE_URL',
@@ -134,6 +157,18 @@ const PRODUCTION_DEFAULTS: Partial<Settings> = {
 };
 
 /**
+ * The app's origins that the build knows: the native shell's, or the web app's when
+ * `NUMIVO_APP_ORIGIN` names them (comma-separated); a web host is otherwise checked at start.
+ */
+function appOriginsOf(env: Readonly<Record<string, string | undefined>>): string[] {
+  if (env.NUMIVO_TARGET === 'native') return [...NATIVE_APP_ORIGINS];
+  return (env.NUMIVO_APP_ORIGIN ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
+}
+
+/**
  * The production profile from the build's environment. Throws one error that lists every
  * missing or malformed setting, so a broken release never gets built.
  */
@@ -147,7 +182,10 @@ export function productionSettings(env: Readonly<Record<string, string | undefin
   }
   if (missing.length > 0)
     throw new Error(`Production settings are missing:\n  ${missing.join('\n  ')}`);
-  const problems = settingProblems(values, true);
+  const problems = [
+    ...settingProblems(values, true),
+    ...pageOriginProblems(values, appOriginsOf(env)),
+  ];
   if (problems.length > 0)
     throw new Error(`Production settings break their forms:\n  ${problems.join('\n  ')}`);
   return values;

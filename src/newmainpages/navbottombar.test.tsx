@@ -233,4 +233,21 @@ describe('NavBottomBar', () => {
     expect(liveHandles(platform)).toEqual([]);
     expect(platform.webViews.live).toEqual([]);
   });
+
+  it('disposes the connectivity monitor when the root is torn down', async () => {
+    const { platform, unmount } = await start();
+    expect(platform.connectivity.listenerCount).toBe(1);
+    unmount();
+    expect(platform.connectivity.listenerCount).toBe(0);
+    const [queries, lookups] = [
+      platform.connectivity.queries.length,
+      platform.nameLookup.lookups.length,
+    ];
+    platform.connectivity.change('wifi');
+    await settle();
+    expect([platform.connectivity.queries.length, platform.nameLookup.lookups.length]).toEqual([
+      queries,
+      lookups,
+    ]);
+  });
 });

@@ -30,9 +30,19 @@ function asCreative(json: unknown, adServerUrl: string): Creative {
   };
 }
 
-/** Error codes of the ad service's load failures. */
+/** Error codes of the ad service's failures. */
 const NETWORK_ERROR = 2;
 const NO_FILL = 3;
+const ALREADY_SHOWING = 4;
+
+/** How long a load may take before it is reported as failed, as the real SDK gives up. */
+export const LOAD_TIMEOUT_MS = 10_000;
+
+/**
+ * A full-screen creative takes no tap this soon after it came up: the second tap of a double tap
+ * on a tab would land on it and count as a click nobody meant. Its close button works at once.
+ */
+export const TAP_GUARD_MS = 500;
 
 class LoadFailure extends Error {
   constructor(
@@ -46,11 +56,14 @@ class LoadFailure extends Error {
 /** A channel message is handled after the request's turn, so ads never delay the page. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-async function fetchCreative(url: URL, adServerUrl: string): Promise<Creative> {
+async function requestCreative(
+  url: URL,
+  adServerUrl: string,
+  signal: AbortSignal,
+): Promise<Creative> {
   let response: Response;
-  await nextTask();
   try {
-    response = await fetch(url, { cache: 'no-store' });
+    response = await fetch(url, { cache: 'no-store', signal });
   } catch (error) {
     throw new LoadFailure(NETWORK_ERROR, `Network error: ${String(error)}`);
   }
@@ -62,10 +75,38 @@ async function fetchCreative(url: URL, adServerUrl: string): Promise<Creative> {
   }
 }
 
+/**
+ * One creative, or a load failure. Like the real SDK, a load gives up after `timeoutMs`, so a
+ * server that never answers (or stops halfway through the body) still ends in `failedToLoad`.
+ */
+async function fetchCreative(
+  url: URL,
+  adServerUrl: string,
+  timeoutMs: number,
+  win: Window,
+): Promise<Creative> {
+  await nextTask();
+  const abort = new AbortController();
+  let timer: number | undefined;
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = win.setTimeout(() => {
+      reject(new LoadFailure(NETWORK_ERROR, `Ad request timed out after ${timeoutMs} ms`));
+      abort.abort();
+    }, timeoutMs);
+  });
+  try {
+    return await Promise.race([requestCreative(url, adServerUrl, abort.signal), timeout]);
+  } finally {
+    win.clearTimeout(timer);
+  }
+}
+
+const DOMAIN = 'com.numivo.local-ads';
+
 function failureDetails(error: unknown): AdDetails {
   return error instanceof LoadFailure
-    ? { code: error.code, message: error.message, domain: 'com.numivo.local-ads' }
-    : { code: 0, message: String(error), domain: 'com.numivo.local-ads' };
+    ? { code: error.code, message: error.message, domain: DOMAIN }
+    : { code: 0, message: String(error), domain: DOMAIN };
 }
 
 function el<K extends keyof HTMLElementTagNameMap>(
@@ -100,14 +141,24 @@ interface Interstitial {
   disposed: boolean;
 }
 
+export interface LocalAdOptions {
+  /** Load timeout; 10 s as in the real SDK, shorter in tests. */
+  readonly loadTimeoutMs?: number;
+  readonly window?: Window;
+}
+
 /**
  * The local ad service: test creatives from the local ad server over HTTP, so that network
  * faults become load failures as they would with the real service.
  */
-export function localAdService(adServerUrl: string, win: Window = window): AdServicePort {
+export function localAdService(adServerUrl: string, options: LocalAdOptions = {}): AdServicePort {
+  const win = options.window ?? window;
+  const loadTimeoutMs = options.loadTimeoutMs ?? LOAD_TIMEOUT_MS;
   const doc = win.document;
   const handles = new Map<number, Interstitial>();
   let nextId = 1;
+  // Like the real SDK, one full-screen ad at a time, whichever handle it belongs to.
+  let showing = false;
 
   // Events travel like platform channel messages: later, never inside the request's own call.
   const emit = (listener: AdListener, event: AdEvent, details?: AdDetails) => {
@@ -122,6 +173,18 @@ export function localAdService(adServerUrl: string, win: Window = window): AdSer
     emit(listener, 'leftApplication');
   };
 
+  /** Makes everything but `modal` inert; the result undoes it for what it changed. */
+  const holdBehind = (modal: HTMLElement) => {
+    const held = [...doc.body.children].filter(
+      (child): child is HTMLElement =>
+        child !== modal && child instanceof HTMLElement && !child.inert,
+    );
+    for (const child of held) child.inert = true;
+    return () => {
+      for (const child of held) child.inert = false;
+    };
+  };
+
   const showModal = (handle: Interstitial, creative: Creative) => {
     const previousFocus = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
     const modal = el(doc, 'div', 'interstitial-ad');
@@ -132,7 +195,11 @@ export function localAdService(adServerUrl: string, win: Window = window): AdSer
     close.type = 'button';
     close.setAttribute('aria-label', 'Close');
     const face = creativeFace(doc, creative, 'interstitial-creative');
-    face.addEventListener('click', () => openLanding(handle.listener, creative));
+    const shownAt = win.performance.now();
+    face.addEventListener('click', () => {
+      if (win.performance.now() - shownAt < TAP_GUARD_MS) return;
+      openLanding(handle.listener, creative);
+    });
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') finish();
       // Focus stays inside the ad while it is up.
@@ -141,16 +208,20 @@ export function localAdService(adServerUrl: string, win: Window = window): AdSer
         (doc.activeElement === close ? face : close).focus();
       }
     };
+    modal.append(close, face);
+    doc.body.append(modal);
+    showing = true;
+    const release = holdBehind(modal);
     const finish = () => {
       modal.remove();
+      release();
       doc.removeEventListener('keydown', onKey, true);
+      showing = false;
       previousFocus?.focus();
       emit(handle.listener, 'closed');
     };
     close.addEventListener('click', finish);
     doc.addEventListener('keydown', onKey, true);
-    modal.append(close, face);
-    doc.body.append(modal);
     close.focus();
     emit(handle.listener, 'opened');
     emit(handle.listener, 'impression');
@@ -169,7 +240,7 @@ export function localAdService(adServerUrl: string, win: Window = window): AdSer
       url.searchParams.set('unit', request.adUnitId);
       url.searchParams.set('w', String(request.width));
       url.searchParams.set('npa', request.nonPersonalizedAds ? '1' : '0');
-      fetchCreative(url, adServerUrl).then(
+      fetchCreative(url, adServerUrl, loadTimeoutMs, win).then(
         (creative) => {
           if (!live) return;
           const face = creativeFace(doc, creative, 'banner-creative');
@@ -204,7 +275,7 @@ export function localAdService(adServerUrl: string, win: Window = window): AdSer
       url.searchParams.set('unit', request.adUnitId);
       url.searchParams.set('npa', request.nonPersonalizedAds ? '1' : '0');
       try {
-        const creative = await fetchCreative(url, adServerUrl);
+        const creative = await fetchCreative(url, adServerUrl, loadTimeoutMs, win);
         if (handle.disposed) return;
         handle.creative = creative;
         emit(handle.listener, 'loaded');
@@ -220,7 +291,16 @@ export function localAdService(adServerUrl: string, win: Window = window): AdSer
       // A released screen's ad must not come up over another screen.
       if (handle === undefined || handle.disposed || handle.creative === null) return;
       const creative = handle.creative;
+      // A shown ad is used up, and so is one whose show is refused.
       handle.creative = null;
+      if (showing) {
+        emit(handle.listener, 'failedToLoad', {
+          code: ALREADY_SHOWING,
+          message: 'Another full-screen ad is already showing',
+          domain: DOMAIN,
+        });
+        return;
+      }
       showModal(handle, creative);
     },
 

@@ -15,11 +15,12 @@ export const SANDBOX =
 
 /**
  * The document's script that frames a page, given its address as a script expression. Only
- * where the frame can later be moved without a reload (`moveBefore`), only when online, and not
- * for the local gallery. A frame that nobody adopts is dropped.
+ * where the frame can later be moved without a reload (`moveBefore`), only when online, not for
+ * the local gallery, and never when the app is served from the page's own origin (the app
+ * refuses to start then). A frame that nobody adopts is dropped.
  */
 export function prewarmScript(urlExpression: string, title: string): string {
-  return `(function(){var d=document;if(!navigator.onLine||!('moveBefore' in Element.prototype)||location.search.indexOf('gallery=')>=0)return;var f=d.createElement('iframe'),h=d.createElement('div');f.id=${JSON.stringify(PREWARM_ID)};f.className='web-view';f.title=${JSON.stringify(title)};f.setAttribute('sandbox',${JSON.stringify(SANDBOX)});f.referrerPolicy='no-referrer';f.dataset.loads='0';f.addEventListener('load',function(){f.dataset.loads=String(+f.dataset.loads+1)});f.src=${urlExpression};h.hidden=true;h.appendChild(f);d.body.appendChild(h);setTimeout(function(){h.remove()},10000)})();`;
+  return `(function(){var d=document,u=${urlExpression};if(!navigator.onLine||!('moveBefore' in Element.prototype)||location.search.indexOf('gallery=')>=0||new URL(u,location.href).origin===location.origin)return;var f=d.createElement('iframe'),h=d.createElement('div');f.id=${JSON.stringify(PREWARM_ID)};f.className='web-view';f.title=${JSON.stringify(title)};f.setAttribute('sandbox',${JSON.stringify(SANDBOX)});f.referrerPolicy='no-referrer';f.dataset.loads='0';f.addEventListener('load',function(){f.dataset.loads=String(+f.dataset.loads+1)});f.src=u;h.hidden=true;h.appendChild(f);d.body.appendChild(h);setTimeout(function(){h.remove()},10000)})();`;
 }
 
 type MovableParent = Element & { moveBefore?: (node: Node, child: Node | null) => void };

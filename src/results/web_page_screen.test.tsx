@@ -209,6 +209,7 @@ describe('the page table', () => {
   it.each<[number, number]>([
     [360, 359],
     [411.4, 410],
+    [411.6, 410],
     [1, 0],
     [0, -1],
   ])('a window width of %d gives a banner of width %d', (width, expected) => {

@@ -18,6 +18,10 @@ const STEPS = Number(process.env.NUMIVO_CHAOS_STEPS ?? 300);
 const SEED = Number(process.env.NUMIVO_CHAOS_SEED ?? Math.floor(Math.random() * 2 ** 31));
 /** The long run also checks that nothing grows. */
 const SOAK = STEPS >= 1000;
+/** Steps between two lines of figures within a block. */
+const REPORT_EVERY = 300;
+/** Steps run on one page before the next block starts the app afresh on a new page. */
+const BLOCK = Math.max(1, Number(process.env.NUMIVO_CHAOS_BLOCK ?? 300));
 /** How often the network settles and every page must end on its page or the notice. */
 const SETTLE_EVERY = 40;
 const SIZES: [number, number][] = [
@@ -69,27 +73,39 @@ function settledProblems(s: Snapshot): string[] {
 test.use({ trace: 'off' });
 
 test('a seeded run of taps, turns and faults leaves nothing stuck, wrong or leaked', async ({
-  page,
+  page: firstPage,
   context,
 }) => {
   test.setTimeout(60_000 + STEPS * (SOAK ? 400 : 300));
   const random: Random = seeded(SEED);
-  console.log(`chaos: seed ${SEED}, ${STEPS} steps (NUMIVO_CHAOS_SEED=${SEED} replays it)`);
+  console.log(
+    `chaos: seed ${SEED}, ${STEPS} steps in blocks of ${BLOCK} (NUMIVO_CHAOS_SEED=${SEED} replays it)`,
+  );
   test.info().annotations.push({ type: 'seed', description: String(SEED) });
 
+  // Playwright keeps every routed request, response and handle of a page until the page closes,
+  // and its own calls slow down as they pile up; so each block of steps runs on a new page, a
+  // fresh start of the app, and the harness costs the same in the last block as in the first.
+  let page = firstPage;
+  let opening = false;
   const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(`window error: ${e.message}`));
   // A tap that reached an ad's face would open its landing page; none may open anything else.
-  context.on('page', (p) => errors.push(`a window opened: ${p.url()}`));
+  context.on('page', (p) => {
+    if (!opening) errors.push(`a window opened: ${p.url()}`);
+  });
   // Counted, not kept: a long run must not hold thousands of requests.
   const seen = { interstitialLoads: 0, closed: 0 };
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === '/interstitial') seen.interstitialLoads++;
-  });
-  page.on('console', (m) => {
-    if (m.text() === 'InterstitialAd Status: closed') seen.closed++;
-  });
-  const world = await faults(page, context, random);
+  const attach = (p: Page) => {
+    p.on('pageerror', (e) => errors.push(`window error: ${e.message}`));
+    p.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/interstitial') seen.interstitialLoads++;
+    });
+    p.on('console', (m) => {
+      if (m.text() === 'InterstitialAd Status: closed') seen.closed++;
+    });
+  };
+  attach(page);
+  const world = await faults(context, random);
   const want: Expected = { destination: 0, tab: 0, regionsMade: 1 };
   const trail: string[] = [];
   const interstitialLoads = () => seen.interstitialLoads;
@@ -186,29 +202,91 @@ test('a seeded run of taps, turns and faults leaves nothing stuck, wrong or leak
     return steps[0]!;
   };
 
-  let before: Awaited<ReturnType<typeof footprint>> | null = null;
-  const cdp = SOAK ? await context.newCDPSession(page) : null;
+  type Footprint = Awaited<ReturnType<typeof footprint>>;
+  let cdp = SOAK ? await context.newCDPSession(page) : null;
   const measure = async () => {
     await tapDestination(1);
     await tapDestination(0);
     await settle();
     return footprint(cdp!);
   };
+  /** What one Playwright call costs now, in ms: the harness's own slowdown. */
+  const harnessMs = async () => {
+    const t0 = performance.now();
+    for (let i = 0; i < 5; i++) await page.evaluate(() => 1);
+    return (performance.now() - t0) / 5;
+  };
+  /** A fresh page and a fresh start of the app on it. */
+  const freshStart = async (fresh: boolean) => {
+    if (fresh) {
+      await cdp?.detach();
+      const old = page;
+      opening = true;
+      try {
+        page = await context.newPage();
+      } finally {
+        opening = false;
+      }
+      await old.close();
+      attach(page);
+      cdp = SOAK ? await context.newCDPSession(page) : null;
+      Object.assign(want, { destination: 0, tab: 0, regionsMade: 1 });
+      Object.assign(seen, { interstitialLoads: 0, closed: 0 });
+    }
+    await world.lift();
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    await settle();
+  };
+  const MID = Math.min(100, Math.floor(BLOCK / 2));
+  const leaks: string[] = [];
   const started = Date.now();
   let step = 0;
   try {
-    await page.goto('/', { waitUntil: 'domcontentloaded' });
-    await settle();
-    for (step = 1; step <= STEPS; step++) {
-      const [, name, run] = nextStep();
-      trail.push(`${step}: ${name} (${JSON.stringify(want)}, ${JSON.stringify(world.state)})`);
-      if (trail.length > 15) trail.shift();
-      await run();
-      expect(problems(await snapshot(page), want, errors)).toEqual([]);
-      if (step % SETTLE_EVERY === 0 || step === STEPS) await settle();
-      if (SOAK && step === 200) before = await measure();
-      if (SOAK && step % 500 === 0)
-        console.log(`chaos: step ${step}, ${Math.round((Date.now() - started) / 1000)} s`);
+    for (let block = 0; block * BLOCK < STEPS; block++) {
+      await freshStart(block > 0);
+      const blockStarted = Date.now();
+      let stretchStarted = blockStarted;
+      const last = Math.min(STEPS, (block + 1) * BLOCK);
+      let mid: Footprint | null = null;
+      for (step = block * BLOCK + 1; step <= last; step++) {
+        const [, name, run] = nextStep();
+        trail.push(`${step}: ${name} (${JSON.stringify(want)}, ${JSON.stringify(world.state)})`);
+        if (trail.length > 15) trail.shift();
+        await run();
+        expect(problems(await snapshot(page), want, errors)).toEqual([]);
+        if (step % SETTLE_EVERY === 0 || step === last) await settle();
+        if (SOAK && step === block * BLOCK + MID) mid = await measure();
+        // Within a longer block too, so that one page's slowdown shows.
+        if (step % REPORT_EVERY === 0 && step !== last) {
+          const ms = (Date.now() - stretchStarted) / REPORT_EVERY;
+          console.log(
+            `chaos: to step ${step}: ${ms.toFixed(0)} ms per step, a harness call ${(await harnessMs()).toFixed(1)} ms`,
+          );
+          stretchStarted = Date.now();
+        }
+      }
+      const seconds = (Date.now() - blockStarted) / 1000;
+      const harness = await harnessMs();
+      const end = SOAK ? await measure() : null;
+      const figures =
+        end === null
+          ? ''
+          : `, heap ${end.heapMB} MB, ${end.allListeners} listeners (${end.windowListeners} on window), ${end.nodes} nodes, ${end.frames} frames`;
+      console.log(
+        `chaos: block ${block + 1}, steps ${block * BLOCK + 1}-${last}: ${seconds.toFixed(1)} s, ${((seconds * 1000) / (last - block * BLOCK)).toFixed(0)} ms per step, a harness call ${harness.toFixed(1)} ms${figures}`,
+      );
+      // Same screen, same state: nothing may have piled up in the block.
+      if (mid !== null && end !== null) {
+        const grew = (what: string, a: number, b: number) =>
+          leaks.push(`block ${block + 1}: ${what} ${a} after step ${MID}, ${b} at its end`);
+        if (end.windowListeners > mid.windowListeners)
+          grew('window listeners', mid.windowListeners, end.windowListeners);
+        if (end.frames > mid.frames) grew('frames', mid.frames, end.frames);
+        if (end.allListeners > mid.allListeners * 1.1 + 20)
+          grew('listeners', mid.allListeners, end.allListeners);
+        if (end.nodes > mid.nodes * 1.2 + 200) grew('nodes', mid.nodes, end.nodes);
+        if (end.heapMB > mid.heapMB * 1.3 + 2) grew('heap MB', mid.heapMB, end.heapMB);
+      }
     }
   } catch (error) {
     console.log(
@@ -218,16 +296,6 @@ test('a seeded run of taps, turns and faults leaves nothing stuck, wrong or leak
     throw error;
   }
   const seconds = Math.round((Date.now() - started) / 1000);
-  console.log(`chaos: ${STEPS} steps in ${seconds} s, ${interstitialLoads()} interstitial loads`);
-  if (SOAK && before !== null) {
-    const after = await measure();
-    console.log(`soak: after 200 steps ${JSON.stringify(before)}`);
-    console.log(`soak: after ${STEPS} steps ${JSON.stringify(after)}`);
-    // Same screen, same state: nothing may have piled up in between.
-    expect(after.windowListeners).toBeLessThanOrEqual(before.windowListeners);
-    expect(after.frames).toBeLessThanOrEqual(before.frames);
-    expect(after.allListeners).toBeLessThanOrEqual(before.allListeners * 1.1 + 20);
-    expect(after.nodes).toBeLessThanOrEqual(before.nodes * 1.2 + 200);
-    expect(after.heapMB).toBeLessThanOrEqual(before.heapMB * 1.3 + 2);
-  }
+  console.log(`chaos: ${STEPS} steps in ${seconds} s`);
+  expect(leaks).toEqual([]);
 });

@@ -35,11 +35,12 @@ const isAd = (url: URL) =>
  * The outside world's faults, switched by the run: every page and ad request passes through
  * here. Held requests wait until the faults are lifted, like a connection that comes back.
  */
-export async function faults(page: Page, context: BrowserContext, random: Random) {
+export async function faults(context: BrowserContext, random: Random) {
   const state = { page: 'none' as PageFault, ad: 'none' as AdFault, offline: false };
   const held: Route[] = [];
   const pass = (route: Route) => route.continue().catch(() => undefined);
-  await page.route(isPage, async (route) => {
+  // On the context, so they hold for every page of the run.
+  await context.route(isPage, async (route) => {
     if (state.page === 'abort') return route.abort('failed').catch(() => undefined);
     if (state.page === 'hang') return void held.push(route);
     if (state.page === 'slow') {
@@ -48,7 +49,7 @@ export async function faults(page: Page, context: BrowserContext, random: Random
     }
     return pass(route);
   });
-  await page.route(isAd, async (route) => {
+  await context.route(isAd, async (route) => {
     if (state.ad === 'abort') return route.abort('failed').catch(() => undefined);
     if (state.ad === 'hang') return void held.push(route);
     if (state.ad === 'garbage')

@@ -1,6 +1,8 @@
 import type { Frame, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
-import { watch } from './support';
+import { launchOptions, watch } from './support';
+
+test.use({ launchOptions: launchOptions(['--disable-features=LocalNetworkAccessChecks']) });
 
 const SIZES: [number, number][] = [
   [0, 0],
@@ -53,6 +55,19 @@ async function open(
     await page.goto(path, { waitUntil: 'domcontentloaded' });
     return page;
   }
+  // The app's document forbids any framing by its header; this frame only stands in for a
+  // window of no size, so it gets the document without that header. (A document answered by
+  // the test rather than the loopback server counts as public for Chromium's local network
+  // checks, which this file's browser leaves out.)
+  const address = new URL(
+    path,
+    page.url() === 'about:blank' ? test.info().project.use.baseURL : page.url(),
+  );
+  await page.route(address.href, async (route) => {
+    const response = await route.fetch();
+    const { 'content-security-policy': _policy, ...headers } = response.headers();
+    await route.fulfill({ response, headers });
+  });
   await page.goto('/__bare?src=about:blank', { waitUntil: 'domcontentloaded' });
   await page.evaluate((src) => {
     document.body.innerHTML = '';
@@ -61,7 +76,7 @@ async function open(
     frame.style.cssText = 'width:0;height:0;border:0;display:block';
     frame.src = src;
     document.body.append(frame);
-  }, new URL(path, page.url()).href);
+  }, address.href);
   const handle = await page.waitForSelector('#app-window', { state: 'attached' });
   const frame = await handle.contentFrame();
   await frame!.waitForLoadState('domcontentloaded');

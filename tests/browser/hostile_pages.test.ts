@@ -1,4 +1,4 @@
-import type { Frame, Page } from '@playwright/test';
+import type { Frame, Locator, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import { hosts, launchOptions, watch } from './support';
 
@@ -10,16 +10,64 @@ test.use({
 
 const hostile = (baseURL: string, kind: string) => `${hosts(baseURL).results}hostile/${kind}.php`;
 
-/** Serves a hostile page at Magnum's address, so the app frames it where it frames Magnum. */
-async function frameAtMagnum(page: Page, baseURL: string, kind: string) {
-  const magnum = `${hosts(baseURL).results}magnum.results.php`;
-  await page.route(magnum, (route) => route.continue({ url: hostile(baseURL, kind) }));
-  // No interstitial comes up over the app in the middle of a check.
-  await page.route(
-    (url) => url.pathname === '/interstitial',
-    (route) => route.abort(),
-  );
-  return magnum;
+/**
+ * Where the hostile page is framed: in the document's own first frame (Magnum's, which the web
+ * view adopts), or in a frame the web view makes itself after a tab tap. `next` is a tab of
+ * another page, to show that the app still answers.
+ */
+interface Place {
+  readonly name: string;
+  readonly file: string;
+  readonly tab: string;
+  readonly tapped: boolean;
+  readonly next: { tab: string; file: string };
+}
+const PLACES: readonly Place[] = [
+  {
+    name: "the document's first frame",
+    file: 'magnum.results.php',
+    tab: 'Magnum 4D',
+    tapped: false,
+    next: { tab: 'Da Ma Cai', file: 'damacai.results.php' },
+  },
+  {
+    name: 'a frame the web view makes after a tab tap',
+    file: 'damacai.results.php',
+    tab: 'Da Ma Cai',
+    tapped: true,
+    next: { tab: 'Sports Toto', file: 'sportstoto.results.php' },
+  },
+];
+
+/** Serves a hostile page at the place's address, so the app frames it where it frames that page. */
+async function frameAt(
+  page: Page,
+  baseURL: string,
+  kind: string,
+  place: Place,
+  options: { interstitials?: boolean } = {},
+) {
+  const address = `${hosts(baseURL).results}${place.file}`;
+  await page.route(address, (route) => route.continue({ url: hostile(baseURL, kind) }));
+  // No interstitial comes up over the app in the middle of a check, unless the check is about one.
+  if (options.interstitials !== true) {
+    await page.route(
+      (url) => url.pathname === '/interstitial',
+      (route) => route.abort(),
+    );
+  }
+  return address;
+}
+
+/** Opens the app and brings the place's page up: at start, or by a tap on its tab. */
+async function openAt(page: Page, place: Place) {
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
+  await expect(page.getByText('Loading...')).toBeHidden();
+  if (place.tapped) {
+    await page.getByRole('tab', { name: place.tab }).click();
+    await expect(page.locator('iframe.web-view')).toHaveCount(1);
+    await expect(page.getByText('Loading...')).toBeHidden();
+  }
 }
 
 /** Everything that would mean the page got out of its frame. */
@@ -36,8 +84,12 @@ function escapes(page: Page) {
   return seen;
 }
 
-const magnumFrame = (page: Page, magnum: string): Frame | undefined =>
-  page.frames().find((f) => f.url() === magnum);
+const frameOf = (page: Page, address: string): Frame | undefined =>
+  page.frames().find((f) => f.url() === address);
+
+/** How many times the framed page has acted so far. */
+const attempts = async (page: Page, address: string) =>
+  (await frameOf(page, address)?.evaluate(() => (window as { attempts?: number }).attempts)) ?? 0;
 
 const errors = (page: Page) => {
   const list: string[] = [];
@@ -46,12 +98,12 @@ const errors = (page: Page) => {
 };
 
 /** The app still answers taps: a tab change loads the next page, a destination change switches. */
-async function stillWorks(page: Page, baseURL: string) {
-  await page.getByRole('tab', { name: 'Da Ma Cai' }).click();
+async function stillWorks(page: Page, baseURL: string, place: Place) {
+  await page.getByRole('tab', { name: place.next.tab }).click();
   await expect(page.locator('iframe.web-view')).toHaveCount(1);
   await expect(page.locator('iframe.web-view')).toHaveAttribute(
     'src',
-    `${hosts(baseURL).results}damacai.results.php`,
+    `${hosts(baseURL).results}${place.next.file}`,
   );
   await expect(page.getByText('Loading...')).toBeHidden();
   await page
@@ -62,44 +114,46 @@ async function stillWorks(page: Page, baseURL: string) {
 }
 
 test.describe('hostile pages in a web view', () => {
-  for (const kind of ['top-navigation', 'history-back', 'popups', 'alert-loop', 'post-messages']) {
-    test(`a page that does ${kind} stays in its frame and the app keeps working`, async ({
-      page,
-      baseURL,
-    }) => {
-      const magnum = await frameAtMagnum(page, baseURL!, kind);
-      const seen = escapes(page);
-      const thrown = errors(page);
-      // Somewhere to go back to, outside the app.
-      await page.goto('/?gallery=', { waitUntil: 'domcontentloaded' });
-      await page.goto('/', { waitUntil: 'domcontentloaded' });
-      await expect(page.getByText('Loading...')).toBeHidden();
-      await expect(page.locator('iframe.web-view')).toHaveCount(1);
-      // Long enough that the page has tried many times.
-      await expect
-        .poll(() =>
-          magnumFrame(page, magnum)?.evaluate(() => (window as { attempts?: number }).attempts),
-        )
-        .toBeGreaterThan(10);
-      expect(new URL(page.url())).toMatchObject({ pathname: '/', search: '' });
-      await expect(
-        page
-          .getByRole('navigation', { name: 'Regions' })
-          .getByRole('button', { name: 'MYR | SGD' }),
-      ).toHaveAttribute('aria-current', 'page');
-      await expect(page.getByRole('heading', { name: 'MALAYSIA | SGD' })).toBeVisible();
-      const { popups, ...inside } = seen;
-      expect(inside).toEqual({ dialogs: [], escapedRequests: [] });
-      // A window the page asks for opens outside the app, as a tab of its own; this test's
-      // own reads of the page count as taps, so some get past the pop-up blocker.
-      if (kind !== 'popups') expect(popups).toEqual([]);
-      await stillWorks(page, baseURL!);
-      expect(thrown).toEqual([]);
-    });
+  for (const place of PLACES) {
+    for (const kind of [
+      'top-navigation',
+      'history-back',
+      'popups',
+      'alert-loop',
+      'post-messages',
+    ]) {
+      test(`a page that does ${kind} in ${place.name} stays in its frame and the app keeps working`, async ({
+        page,
+        baseURL,
+      }) => {
+        const address = await frameAt(page, baseURL!, kind, place);
+        const seen = escapes(page);
+        const thrown = errors(page);
+        // Somewhere to go back to, outside the app.
+        await page.goto('/?gallery=', { waitUntil: 'domcontentloaded' });
+        await openAt(page, place);
+        // Long enough that the page has tried many times.
+        await expect.poll(() => attempts(page, address)).toBeGreaterThan(10);
+        expect(new URL(page.url())).toMatchObject({ pathname: '/', search: '' });
+        await expect(
+          page
+            .getByRole('navigation', { name: 'Regions' })
+            .getByRole('button', { name: 'MYR | SGD' }),
+        ).toHaveAttribute('aria-current', 'page');
+        await expect(page.getByRole('heading', { name: 'MALAYSIA | SGD' })).toBeVisible();
+        const { popups, ...inside } = seen;
+        expect(inside).toEqual({ dialogs: [], escapedRequests: [] });
+        // A window the page asks for opens outside the app, as a tab of its own; this test's
+        // own reads of the page count as taps, so some get past the pop-up blocker.
+        if (kind !== 'popups') expect(popups).toEqual([]);
+        await stillWorks(page, baseURL!, place);
+        expect(thrown).toEqual([]);
+      });
+    }
   }
 
   test('a page that autoplays sound stays silent', async ({ page, baseURL }) => {
-    const magnum = await frameAtMagnum(page, baseURL!, 'autoplay');
+    const magnum = await frameAt(page, baseURL!, 'autoplay', PLACES[0]!);
     // The page's own tries, as it reports them: reading its state from here would count as a
     // touch of the user's and let it play.
     const seen = watch(page);
@@ -108,7 +162,7 @@ test.describe('hostile pages in a web view', () => {
     await expect.poll(() => seen.withPrefix('autoplay: ').length).toBeGreaterThan(5);
     expect(new Set(seen.withPrefix('autoplay: '))).toEqual(new Set(['autoplay: NotAllowedError']));
     expect(
-      await magnumFrame(page, magnum)!.evaluate(() => document.querySelector('audio')!.paused),
+      await frameOf(page, magnum)!.evaluate(() => document.querySelector('audio')!.paused),
     ).toBe(true);
   });
 
@@ -116,12 +170,12 @@ test.describe('hostile pages in a web view', () => {
     page,
     baseURL,
   }) => {
-    await frameAtMagnum(page, baseURL!, 'never-finishes');
+    await frameAt(page, baseURL!, 'never-finishes', PLACES[0]!);
     const thrown = errors(page);
     await page.goto('/', { waitUntil: 'domcontentloaded' });
     await expect(page.locator('iframe.web-view')).toHaveCount(1);
     await expect(page.getByText('Loading...')).toBeVisible();
-    await stillWorks(page, baseURL!);
+    await stillWorks(page, baseURL!, PLACES[0]!);
     expect(thrown).toEqual([]);
   });
 
@@ -129,14 +183,130 @@ test.describe('hostile pages in a web view', () => {
     page,
     baseURL,
   }) => {
-    await frameAtMagnum(page, baseURL!, 'redirect-loop');
+    await frameAt(page, baseURL!, 'redirect-loop', PLACES[0]!);
     const seen = watch(page);
     const thrown = errors(page);
     await page.goto('/', { waitUntil: 'domcontentloaded' });
     await expect(page.getByText('No Internet Connection')).toBeVisible();
     await expect(page.getByText('Loading...')).toBeHidden();
     await expect.poll(() => seen.withPrefix('WebView Loading Error: ')).toHaveLength(1);
-    await stillWorks(page, baseURL!);
+    await stillWorks(page, baseURL!, PLACES[0]!);
     expect(thrown).toEqual([]);
   });
+});
+
+test.describe('a framed page that takes the focus on its own', () => {
+  /** Whether the framed page's own field holds the keyboard focus, as the app sees it too. */
+  const fieldFocused = async (page: Page, address: string) =>
+    (await page.evaluate(() => document.activeElement?.classList.contains('web-view') === true)) &&
+    (await frameOf(page, address)?.evaluate(
+      () => document.hasFocus() && document.activeElement?.id === 'field',
+    ));
+
+  /** Waits until the page has tried `more` more times to take the focus. */
+  async function letItTry(page: Page, address: string, more = 10) {
+    const from = await attempts(page, address);
+    await expect.poll(() => attempts(page, address)).toBeGreaterThan(from + more);
+  }
+
+  /** Presses Shift+Tab until `target` has the focus (or 20 times); the stops it passed. */
+  async function shiftTabTo(page: Page, target: Locator) {
+    const stops: string[] = [];
+    for (
+      let i = 0;
+      i < 20 && !(await target.evaluate((el) => el === document.activeElement));
+      i++
+    ) {
+      // Backwards: forwards, headless Chromium has a stop outside the page after the bottom bar.
+      await page.keyboard.press('Shift+Tab');
+      stops.push(
+        await page.evaluate(() => {
+          const el = document.activeElement;
+          return el?.getAttribute('aria-label') ?? el?.textContent?.slice(0, 20) ?? '';
+        }),
+      );
+    }
+    return stops;
+  }
+
+  const field = (page: Page) => page.frameLocator('iframe.web-view').locator('#field');
+
+  /** How a person moves into the page: a tap on its field, or Tab from the tab row. */
+  const ENTRIES: [string, (page: Page, place: Place) => Promise<void>][] = [
+    ['taps', (page) => field(page).click()],
+    [
+      'tabs',
+      async (page, place) => {
+        await shiftTabTo(page, page.getByRole('tab', { name: place.tab }));
+        // Asked of the app, which sees the page's own tries only for the moment they last.
+        const pageHasFocus = () =>
+          page.evaluate(() => document.activeElement?.classList.contains('web-view') === true);
+        for (let i = 0; i < 20 && !(await pageHasFocus()); i++) await page.keyboard.press('Tab');
+      },
+    ],
+  ];
+
+  for (const place of PLACES) {
+    test(`in ${place.name} does not keep it from the keyboard: Tab reaches the tab row`, async ({
+      page,
+      baseURL,
+    }) => {
+      const address = await frameAt(page, baseURL!, 'focus-grab', place);
+      await openAt(page, place);
+      await letItTry(page, address);
+      const selected = page.getByRole('tab', { name: place.tab });
+      const stops = await shiftTabTo(page, selected);
+      await expect(selected, stops.join(' → ')).toBeFocused();
+      await letItTry(page, address);
+      await expect(selected).toBeFocused();
+    });
+
+    for (const [how, enter] of ENTRIES) {
+      test(`in ${place.name} can still be used by a person who ${how} into it`, async ({
+        page,
+        baseURL,
+      }) => {
+        const address = await frameAt(page, baseURL!, 'focus-grab', place);
+        await openAt(page, place);
+        await enter(page, place);
+        // The page's own script puts the focus on its field.
+        await expect.poll(() => fieldFocused(page, address)).toBe(true);
+        await letItTry(page, address);
+        expect(await fieldFocused(page, address)).toBe(true);
+        await page.keyboard.type('4711');
+        await expect(field(page)).toHaveValue('4711');
+      });
+    }
+
+    test(`in ${place.name} cannot take it from a shown interstitial, which Escape closes`, async ({
+      page,
+      baseURL,
+    }) => {
+      const address = await frameAt(page, baseURL!, 'focus-grab', place, { interstitials: true });
+      const seen = watch(page);
+      await page.goto('/', { waitUntil: 'domcontentloaded' });
+      // The shell's ad and the region's have loaded.
+      await expect.poll(() => seen.withPrefix('InterstitialAd Status: loaded').length).toBe(2);
+      // On the selected tab the region's ad comes up over the same page, on another over the new one.
+      await page.getByRole('tab', { name: place.tab }).click();
+      const ad = page.getByRole('dialog', { name: 'Advertisement' });
+      await expect(ad).toBeVisible();
+      await letItTry(page, address);
+      await expect.poll(() => ad.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+      await expect(page.locator('#app')).toHaveJSProperty('inert', true);
+      // The page still takes the focus for the moment it takes to give it back, and a key
+      // pressed in that moment goes to the page: a second press then closes the ad.
+      let presses = 0;
+      await expect
+        .poll(async () => {
+          presses++;
+          await page.keyboard.press('Escape');
+          return ad.count();
+        })
+        .toBe(0);
+      expect(presses).toBeLessThanOrEqual(3);
+      await expect(ad).toHaveCount(0);
+      await expect(page.locator('#app')).toHaveJSProperty('inert', false);
+    });
+  }
 });

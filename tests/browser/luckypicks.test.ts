@@ -69,6 +69,18 @@ async function wheel(page: Page, frameIndex: number, dy: number) {
 }
 
 /**
+ * Mouse wheel turns over the list's own banner, by dy in all. A wheel over a framed page of the
+ * list reaches that page as an event, and headless Chromium now and then (about 1 in 10 under
+ * load, whatever was sent or awaited before) does not pass its scroll on to the list; the way
+ * from a framed page to the list has its own test, which sends the gesture again.
+ */
+async function wheelOverBanner(page: Page, dy: number) {
+  const box = await page.locator('.lucky-list .banner').boundingBox();
+  await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  await page.mouse.wheel(0, dy);
+}
+
+/**
  * From now on, records in the page how far the list's content has ever moved past its top
  * (the banner below the list's top edge) and past its bottom (the last box above its bottom).
  */
@@ -200,7 +212,7 @@ test.describe('the Lucky Picks screen in the browser', () => {
 
   for (const [name, noScrollEnd, pull] of [
     ['a touch drag', false, (page: Page) => touchDrag(page, 0, 0, 200)],
-    ['a mouse wheel', false, (page: Page) => wheel(page, 0, -200)],
+    ['a mouse wheel', false, (page: Page) => wheelOverBanner(page, -200)],
     ['a touch drag where scrolls report no end', true, (page: Page) => touchDrag(page, 0, 0, 200)],
   ] as const) {
     test(`the list bounces past its top and springs back, by ${name}`, async ({

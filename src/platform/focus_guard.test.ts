@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ACTIVATION_WINDOW_MS, guardFrameFocus } from './focus_guard';
+
+let activation = { isActive: false };
+let release: () => void = () => undefined;
+let button: HTMLButtonElement;
+let frame: HTMLIFrameElement;
+let holder: HTMLDivElement;
+const now = () => vi.mocked(performance.now);
+
+beforeEach(() => {
+  activation = { isActive: false };
+  Object.defineProperty(navigator, 'userActivation', { configurable: true, get: () => activation });
+  vi.spyOn(performance, 'now').mockReturnValue(100_000);
+  holder = document.body.appendChild(document.createElement('div'));
+  button = holder.appendChild(document.createElement('button'));
+  frame = holder.appendChild(document.createElement('iframe'));
+});
+
+afterEach(() => {
+  release();
+  document.body.innerHTML = '';
+  Reflect.deleteProperty(navigator, 'userActivation');
+});
+
+/** The framed page takes the focus: the frame becomes the active element, the app's window blurs. */
+function pageTakesFocus() {
+  frame.focus();
+  window.dispatchEvent(new FocusEvent('blur'));
+}
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+const key = (k: string) =>
+  button.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
+
+describe('the frame focus guard', () => {
+  it.each<[string, 'app' | 'page', () => void]>([
+    ['nobody did anything', 'app', () => undefined],
+    ['a person did something, not on the keyboard', 'page', () => (activation.isActive = true)],
+    [
+      'a key was pressed in the app a moment ago',
+      'app',
+      () => {
+        activation.isActive = true;
+        key('ArrowRight');
+      },
+    ],
+    [
+      'the last key in the app is older than the activation window',
+      'page',
+      () => {
+        activation.isActive = true;
+        key('ArrowRight');
+        now().mockReturnValue(100_000 + ACTIVATION_WINDOW_MS);
+      },
+    ],
+    [
+      'a press in the app came after the last key',
+      'page',
+      () => {
+        activation.isActive = true;
+        key('ArrowRight');
+        button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      },
+    ],
+  ])('when %s, focus taken by the page goes to the %s', async (_n, owner, before) => {
+    release = guardFrameFocus(window);
+    button.focus();
+    before();
+    pageTakesFocus();
+    await nextTask();
+    expect(document.activeElement).toBe(owner === 'app' ? button : frame);
+  });
+
+  it('never lets an inert frame keep the focus, whatever a person did', async () => {
+    const close = document.body.appendChild(document.createElement('button'));
+    release = guardFrameFocus(window);
+    close.focus();
+    activation.isActive = true;
+    frame.focus();
+    holder.inert = true;
+    window.dispatchEvent(new FocusEvent('blur'));
+    await nextTask();
+    expect(document.activeElement).toBe(close);
+  });
+
+  it('lets a Tab from the app move the focus into the page, and only that Tab', async () => {
+    release = guardFrameFocus(window);
+    button.focus();
+    key('Tab');
+    pageTakesFocus();
+    await nextTask();
+    expect(document.activeElement).toBe(frame);
+    // Later tries of the page's own are not that Tab.
+    button.focus();
+    pageTakesFocus();
+    await nextTask();
+    expect(document.activeElement).toBe(button);
+  });
+
+  it('spends a Tab that moved the focus inside the app', async () => {
+    const next = holder.insertBefore(document.createElement('button'), frame);
+    release = guardFrameFocus(window);
+    button.focus();
+    key('Tab');
+    next.focus();
+    pageTakesFocus();
+    await nextTask();
+    expect(document.activeElement).toBe(next);
+  });
+
+  it('takes the focus back from a page that had it before the app started', async () => {
+    frame.focus();
+    release = guardFrameFocus(window);
+    await nextTask();
+    expect(document.activeElement).not.toBe(frame);
+  });
+
+  it('gives the focus to the document when the element that had it is gone', async () => {
+    release = guardFrameFocus(window);
+    button.focus();
+    button.remove();
+    pageTakesFocus();
+    await nextTask();
+    expect(document.activeElement).toBe(document.body);
+  });
+
+  it('does nothing once released', async () => {
+    guardFrameFocus(window)();
+    button.focus();
+    pageTakesFocus();
+    await nextTask();
+    expect(document.activeElement).toBe(frame);
+  });
+});

@@ -1,0 +1,106 @@
+import type { Unsubscribe } from './types';
+
+/**
+ * How long a press or a key counts as the latest thing a person did: the browser's own window
+ * of transient user activation (5 s in Chromium and WebKit).
+ */
+export const ACTIVATION_WINDOW_MS = 5_000;
+
+interface ActivationState {
+  readonly isActive: boolean;
+}
+
+/**
+ * Keeps framed pages from taking the keyboard focus on their own.
+ *
+ * The app cannot see a press inside a frame: the frame's document gets the events. What it can
+ * see is the browser's user activation, which a press in any frame also gives the app's
+ * document, and its own keys and presses. So focus that moves into a frame is let through only
+ *  - when a Tab pressed in the app moved it there, or
+ *  - when a person did something in the last few seconds (the activation is live) and that
+ *    something was not a key in the app (a keyboard user's focus stays where the keys put it);
+ * and never into a frame that is inert (behind an interstitial). Otherwise it is given back to
+ * the app element that had it. A press inside a frame acts there in any case; only the caret
+ * of a field it holds can be lost.
+ */
+export function guardFrameFocus(win: Window = window): Unsubscribe {
+  const doc = win.document;
+  const activation = (win.navigator as { userActivation?: ActivationState }).userActivation;
+  let appFocus: HTMLElement | null = null;
+  let lastKeyAt = -Infinity;
+  let tabbing = false;
+  let pressing = false;
+  let givingBack = false;
+  const now = () => win.performance.now();
+  const thisTask = (clear: () => void) => win.setTimeout(clear, 0);
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    lastKeyAt = now();
+    // The Tab's own focus move is the next one; the flag is spent on it.
+    if (event.key === 'Tab') {
+      tabbing = true;
+      thisTask(() => (tabbing = false));
+    }
+  };
+  const onPointerDown = () => {
+    lastKeyAt = -Infinity;
+    pressing = true;
+    thisTask(() => (pressing = false));
+  };
+  const onFocusIn = (event: FocusEvent) => {
+    const target = event.target;
+    if (target instanceof HTMLElement && !(target instanceof HTMLIFrameElement)) {
+      appFocus = target;
+      tabbing = false;
+    }
+  };
+  // Focus that comes back from a frame without a press in the app came by the keyboard.
+  const onWindowFocus = () => {
+    if (!pressing && !givingBack) lastKeyAt = now();
+  };
+
+  const allowed = (frame: HTMLIFrameElement, tabbed: boolean) => {
+    if (frame.closest('[inert]') !== null) return false;
+    if (tabbed) return true;
+    const active = activation?.isActive ?? true;
+    return active && now() - lastKeyAt >= ACTIVATION_WINDOW_MS;
+  };
+
+  const giveBack = (frame: HTMLIFrameElement) => {
+    if (doc.activeElement !== frame) return;
+    givingBack = true;
+    try {
+      const target = appFocus?.isConnected === true && appFocus.closest('[inert]') === null;
+      if (target) appFocus?.focus({ preventScroll: true });
+      else {
+        frame.blur();
+        win.focus();
+      }
+    } finally {
+      givingBack = false;
+    }
+  };
+
+  const onWindowBlur = () => {
+    const tabbed = tabbing;
+    tabbing = false;
+    const frame = doc.activeElement;
+    if (!(frame instanceof HTMLIFrameElement) || allowed(frame, tabbed)) return;
+    win.setTimeout(() => giveBack(frame), 0);
+  };
+
+  // A page framed before the app started may have taken the focus already.
+  onWindowBlur();
+  doc.addEventListener('keydown', onKeyDown, true);
+  doc.addEventListener('pointerdown', onPointerDown, true);
+  doc.addEventListener('focusin', onFocusIn, true);
+  win.addEventListener('focus', onWindowFocus);
+  win.addEventListener('blur', onWindowBlur);
+  return () => {
+    doc.removeEventListener('keydown', onKeyDown, true);
+    doc.removeEventListener('pointerdown', onPointerDown, true);
+    doc.removeEventListener('focusin', onFocusIn, true);
+    win.removeEventListener('focus', onWindowFocus);
+    win.removeEventListener('blur', onWindowBlur);
+  };
+}

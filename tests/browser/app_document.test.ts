@@ -1,0 +1,48 @@
+import { readFile } from 'node:fs/promises';
+import { expect, test } from '@playwright/test';
+import { hosts } from './support';
+
+test('the app document comes with its policy as a header, which no other site may frame', async ({
+  page,
+}) => {
+  const response = await page.goto('/', { waitUntil: 'domcontentloaded' });
+  const headers = response!.headers();
+  const meta = await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute('content');
+  expect(headers['content-security-policy']).toBe(`${meta}; frame-ancestors 'none'`);
+  expect(headers['x-content-type-options']).toBe('nosniff');
+  expect(headers['referrer-policy']).toBe('no-referrer');
+});
+
+test('a page that frames the app gets nothing of it', async ({ page, baseURL }) => {
+  const appRequests: string[] = [];
+  page.on('requestfinished', (r) => {
+    if (r.frame() !== page.mainFrame() && r.url().startsWith(baseURL!)) appRequests.push(r.url());
+  });
+  await page.goto(`/__bare?src=${encodeURIComponent(baseURL!)}`);
+  const framed = page.frames().find((f) => f !== page.mainFrame());
+  await expect.poll(() => framed?.url()).toMatch(/^chrome-error:/);
+  // Its request was answered and refused; nothing of the app ran in the frame.
+  expect(await framed!.locator('#app').count()).toBe(0);
+  expect(appRequests.filter((u) => !u.endsWith('/'))).toEqual([]);
+});
+
+test('served from a page origin, the app does not start and says why', async ({
+  page,
+  baseURL,
+}) => {
+  const here = `${hosts(baseURL!).results}app.html`;
+  const html = await readFile(new URL('../../dist/index.html', import.meta.url), 'utf8');
+  await page.route(here, (route) => route.fulfill({ contentType: 'text/html', body: html }));
+  const pageRequests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('.results.php')) pageRequests.push(r.url());
+  });
+  await page.goto(here);
+  await expect(page.getByRole('alert')).toContainText('Numivo cannot start here');
+  await expect(page.getByRole('alert')).toContainText('resultsBaseUrl');
+  await expect(page.locator('iframe')).toHaveCount(0);
+  await expect(page.getByRole('navigation', { name: 'Regions' })).toHaveCount(0);
+  expect(pageRequests).toEqual([]);
+});

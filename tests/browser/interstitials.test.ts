@@ -1,0 +1,76 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { watch } from './support';
+
+const dialog = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
+const loadedAds = (seen: ReturnType<typeof watch>) =>
+  seen.withPrefix('InterstitialAd Status: loaded').length;
+
+/** Opens the app and waits until the shell's ad and the home region's ad have both loaded. */
+async function bothAdsLoaded(page: Page) {
+  const seen = watch(page);
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
+  await expect(page.getByText('Loading...')).toBeHidden();
+  await expect.poll(() => loadedAds(seen)).toBe(2);
+  return seen;
+}
+
+test('a tab tap and a destination tap in the same moment bring up one interstitial, not two', async ({
+  page,
+}) => {
+  const seen = await bothAdsLoaded(page);
+  // Both taps before either loaded query is answered: both pacers have an ad to show.
+  await page.evaluate(() => {
+    document.querySelector<HTMLElement>('[role="tab"][aria-label="Da Ma Cai"]')!.click();
+    document.querySelector<HTMLElement>('.nav-bar [aria-current="page"]')!.click();
+  });
+  await expect(dialog(page)).toBeVisible();
+  // The refused show is reported to its pacer as a failed one.
+  await expect.poll(() => seen.withPrefix('InterstitialAd Status: failedToLoad')).toHaveLength(1);
+  await expect(dialog(page)).toHaveCount(1);
+  await dialog(page).getByRole('button', { name: 'Close' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Da Ma Cai' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  // Nothing is left over the app: the next tap reaches it.
+  await page.getByRole('tab', { name: 'Sports Toto' }).click();
+  await expect(page.getByRole('tab', { name: 'Sports Toto' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+});
+
+test('a double tap on a tab opens no landing page; a later tap on the ad does, without an opener', async ({
+  page,
+  context,
+}) => {
+  const seen = await bothAdsLoaded(page);
+  const opened: string[] = [];
+  context.on('page', (p) => opened.push(p.url()));
+  const tab = await page.getByRole('tab', { name: 'Da Ma Cai' }).boundingBox();
+  const x = tab!.x + tab!.width / 2;
+  const y = tab!.y + tab!.height / 2;
+  await page.mouse.click(x, y);
+  await expect(dialog(page)).toBeVisible();
+  const shownAt = await page.evaluate(() => performance.now());
+  // The second tap of the double tap lands on the ad that the first one brought up.
+  await page.mouse.click(x, y);
+  expect((await page.evaluate(() => performance.now())) - shownAt).toBeLessThan(500);
+  // Once the ad has been up for a while, a tap on it counts.
+  await page.waitForFunction((t0) => performance.now() - t0 > 600, shownAt);
+  const [landing] = await Promise.all([context.waitForEvent('page'), page.mouse.click(x, y)]);
+  await landing.waitForLoadState('domcontentloaded');
+  expect(await landing.evaluate(() => window.opener === null)).toBe(true);
+  await expect(landing.getByRole('heading', { name: 'Test ad landing page' })).toBeVisible();
+  expect(opened).toHaveLength(1);
+  await expect.poll(() => seen.withPrefix('InterstitialAd Status: clicked')).toHaveLength(1);
+});
+
+test('the close button of a fresh interstitial works at once', async ({ page }) => {
+  await bothAdsLoaded(page);
+  await page.getByRole('tab', { name: 'Da Ma Cai' }).click();
+  await dialog(page).getByRole('button', { name: 'Close' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+});
