@@ -89,7 +89,17 @@ function policyOrigins(appSettings: Settings | null) {
   const pages = [source.resultsBaseUrl, source.luckyPickBaseUrl, source.companionBaseUrl].map(
     origin,
   );
-  return { pages, services: [origin(source.resolverUrl), origin(source.adServerUrl)] };
+  const services = [source.resolverUrl, source.secondResolverUrl, source.adServerUrl].map(origin);
+  return { pages, services };
+}
+
+/**
+ * Frames show any https address: a framed page's links and redirects load in its frame, as in
+ * a phone's web view. The local profile's hosts are all plain http, so there any http one too.
+ * What a framed page may do to the app is the sandbox's part (src/platform/prewarm.ts).
+ */
+function frameSources(appSettings: Settings | null): string {
+  return appSettings === null ? 'frame-src http: https:' : 'frame-src https:';
 }
 
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
@@ -97,8 +107,7 @@ const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).di
 /**
  * Writes the content security policy into index.html, with the hashes of every inline script
  * and style of the final document; it runs after the entry has been inlined. Scripts only from
- * the app, frames only of the page origins, connections only to the pages (the probes), the
- * resolver and the ad server.
+ * the app, connections only to the pages (the probes), the resolvers and the ad server.
  */
 function contentSecurityPolicy(appSettings: Settings | null): Plugin {
   return {
@@ -120,7 +129,7 @@ function contentSecurityPolicy(appSettings: Settings | null): Plugin {
         `style-src 'self' ${inline('style').join(' ')}`,
         "img-src 'self' data:",
         "font-src 'self' data:",
-        `frame-src ${pages.join(' ')}`,
+        frameSources(appSettings),
         `connect-src 'self' ${[...pages, ...services].join(' ')}`,
         "worker-src 'self'",
         "manifest-src 'self'",

@@ -1,16 +1,28 @@
-// Monitor notifications (online events) and window resizes on a loaded page and on Lucky
-// Picks: page or banner requests they cause (none allowed), and main-thread time per event,
-// beside the same events on a bare page that holds only an iframe.
+// Monitor notifications (changes of the connection kind between Wi-Fi and mobile) and window
+// resizes on a loaded page and on Lucky Picks: page or banner requests they cause (none
+// allowed), and main-thread time per event, beside the same events on a bare page that holds
+// only an iframe.
 import type { Page, Request } from '@playwright/test';
 import type { Env } from './harness.ts';
 import { frames, mainThread, openTab, settled } from './harness.ts';
 import type { Figure } from './stats.ts';
 
 const ONLINE_EVENTS = 100;
+
+// The browser's connection reports no kind on a desktop, and the app hears only changes of
+// kind: a connection whose kind the bench switches, as a phone's changes.
+const SWITCHABLE_CONNECTION = `(() => {
+  const connection = Object.assign(new EventTarget(), { type: 'wifi' });
+  Object.defineProperty(Navigator.prototype, 'connection', { get: () => connection });
+  window.switchKind = () => {
+    connection.type = connection.type === 'wifi' ? 'cellular' : 'wifi';
+    connection.dispatchEvent(new Event('change'));
+  };
+})();`;
 const RESIZES = 20;
 
 interface Sample {
-  /** Main-thread ms per online event, and per resize. */
+  /** Main-thread ms per change of the connection kind, and per resize. */
   perOnline: number;
   perResize: number;
   /** Page loads and banner requests during the events. */
@@ -31,7 +43,7 @@ function lookups(page: Page) {
 }
 
 async function sample(env: Env, cpu: number, url: string, app: boolean): Promise<Sample> {
-  const tab = await openTab(env, cpu);
+  const tab = await openTab(env, cpu, SWITCHABLE_CONNECTION);
   try {
     const { page, cdp } = tab;
     await page.goto(url, { waitUntil: 'load' });
@@ -48,7 +60,7 @@ async function sample(env: Env, cpu: number, url: string, app: boolean): Promise
     let before = await mainThread(cdp);
     await page.evaluate(async (count) => {
       for (let i = 0; i < count; i++) {
-        window.dispatchEvent(new Event('online'));
+        (window as unknown as { switchKind: () => void }).switchKind();
         await new Promise((resolve) => setTimeout(resolve, 0));
       }
     }, ONLINE_EVENTS);
@@ -100,7 +112,7 @@ export async function reevaluation(env: Env, cpu: number, runs: number): Promise
       budget,
     });
     figures.push(
-      figure('main thread per online event', 'ms', 'perOnline', null),
+      figure('main thread per kind change', 'ms', 'perOnline', null),
       figure('main thread per resize', 'ms', 'perResize', null),
       // The largest of the runs is held to the budget: one reload in any run is one too many.
       {

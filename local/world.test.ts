@@ -143,6 +143,11 @@ describe('pages of the results server and the companion app', () => {
     expect(page.body).not.toMatch(/(src|href)\s*=\s*["']?\s*(https?:)?\/\//i);
     expect(page.body).not.toMatch(/url\(|@import|<script/i);
 
+    // The app tells a fetched page from a failed one by the frame's timing, which this opens.
+    expect(page.headers['timing-allow-origin']).toBe(
+      ['localhost', '127.0.0.1', '[::1]'].map((h) => `http://${h}:${world.port}`).join(', '),
+    );
+
     const head = await call(host, path, { method: 'HEAD' });
     expect(head.status).toBe(200);
     expect(head.headers['content-type']).toBe(page.headers['content-type']);
@@ -310,11 +315,18 @@ describe('the bare frame page', () => {
 });
 
 describe('the resolver', () => {
-  const resolve = (query: string, method = 'GET') =>
-    call('dns.numivo.localhost', `/resolve?${query}`, {
+  const resolve = (query: string, method = 'GET', host = 'dns.numivo.localhost') =>
+    call(host, `/resolve?${query}`, {
       method,
       headers: { accept: 'application/dns-json' },
     });
+
+  it('answers on a second host as well, as a second operator would', async () => {
+    const first = await resolve('name=google.com&type=A');
+    const second = await resolve('name=google.com&type=A', 'GET', 'dns2.numivo.localhost');
+    expect(second.status).toBe(200);
+    expect(json(second)).toEqual(json(first));
+  });
 
   it.each([
     ['localhost', 'A', 1, '127.0.0.1'],

@@ -34,6 +34,7 @@ export const WORLD_HOSTS = [
   'app.numivo.localhost',
   'ads.numivo.localhost',
   'dns.numivo.localhost',
+  'dns2.numivo.localhost',
 ] as const;
 
 /** Hostname of the Host header, without port, lower case. */
@@ -45,18 +46,39 @@ export function hostnameOf(hostHeader: string | undefined): string {
   return name.replace(/\.$/, '');
 }
 
+/** The app's own origins on this world's port. */
+export function appOrigins(port: number): string[] {
+  return ['localhost', '127.0.0.1', '[::1]'].map((host) => `http://${host}:${port}`);
+}
+
+/**
+ * A page server's answers let the app's origins read their timing: the app tells a fetched
+ * page from a failed one by its frame's timing entry, which stays blank without this header.
+ */
+export function withTimingAllowOrigin(next: Handler, port: () => number): Handler {
+  return async (req, url) => {
+    const reply = await next(req, url);
+    const origins = appOrigins(port()).join(', ');
+    return { ...reply, headers: { ...reply.headers, 'timing-allow-origin': origins } };
+  };
+}
+
 function handlersByHost(options: LocalWorldOptions, port: () => number): Map<string, Handler> {
   const now = options.now ?? (() => new Date());
   const app = appServer(options.appDir, options.minimalShellDir);
+  const pages = (handler: Handler) => withTimingAllowOrigin(handler, port);
+  // Two resolvers, as two operators' would be: a test can fail one and keep the other.
+  const names = resolver({ extraNames: options.extraNames });
   return new Map([
     ['localhost', app],
     ['127.0.0.1', app],
     ['[::1]', app],
-    ['www.numivo.localhost', withHostilePages(resultsServer(now, { withLuckyPick: false }))],
-    ['numivo.localhost', resultsServer(now, { withLuckyPick: true })],
-    ['app.numivo.localhost', companionServer(now)],
+    ['www.numivo.localhost', pages(withHostilePages(resultsServer(now, { withLuckyPick: false })))],
+    ['numivo.localhost', pages(resultsServer(now, { withLuckyPick: true }))],
+    ['app.numivo.localhost', pages(companionServer(now))],
     ['ads.numivo.localhost', adServer(port)],
-    ['dns.numivo.localhost', resolver({ extraNames: options.extraNames })],
+    ['dns.numivo.localhost', names],
+    ['dns2.numivo.localhost', names],
   ]);
 }
 

@@ -15,6 +15,7 @@ const good: Settings = {
   interstitialAdUnitId: 'ca-app-pub-3940256099942544/1033173712',
   reachabilityHost: 'google.com',
   resolverUrl: 'https://dns.google/resolve',
+  secondResolverUrl: 'https://cloudflare-dns.com/dns-query',
   adServerUrl: 'https://ads.results.example/',
 };
 
@@ -66,6 +67,21 @@ describe('settingProblems', () => {
       'reachabilityHost: "https://google.com" is not a host name',
     ],
     [
+      'a plain http second resolver',
+      { secondResolverUrl: 'http://cloudflare-dns.com/dns-query' },
+      'secondResolverUrl: "http://cloudflare-dns.com/dns-query" must use https',
+    ],
+    [
+      'a second resolver on the first one’s host',
+      { secondResolverUrl: 'https://dns.google/dns-query' },
+      'secondResolverUrl: "https://dns.google/dns-query" must name another host than resolverUrl',
+    ],
+    [
+      'a second resolver that is no address',
+      { secondResolverUrl: 'cloudflare-dns.com' },
+      'secondResolverUrl: "cloudflare-dns.com" is not a web address',
+    ],
+    [
       'a base address with a query',
       { companionBaseUrl: 'https://app.results.example/?x=1' },
       'companionBaseUrl: "https://app.results.example/?x=1" must not carry a query or fragment',
@@ -97,6 +113,10 @@ describe('productionSettings', () => {
     expect(() => productionSettings({})).toThrow(/resultsBaseUrl: set NUMIVO_RESULTS_BASE_URL/);
     const { NUMIVO_BANNER_AD_UNIT_ID: _b, NUMIVO_INTERSTITIAL_AD_UNIT_ID: _i, ...rest } = env(good);
     expect(productionSettings(rest).bannerAdUnitId).toBe(good.bannerAdUnitId);
+    const { NUMIVO_SECOND_RESOLVER_URL: _s, ...noSecond } = env(good);
+    expect(productionSettings(noSecond).secondResolverUrl).toBe(
+      'https://cloudflare-dns.com/dns-query',
+    );
   });
 
   it('refuses a broken form with a message naming the setting', () => {

@@ -14,6 +14,8 @@ export interface Settings {
   readonly reachabilityHost: string;
   /** DNS-over-HTTPS JSON endpoint used for that lookup. */
   readonly resolverUrl: string;
+  /** Another operator's endpoint, asked when the first cannot be reached (blocked or down). */
+  readonly secondResolverUrl: string;
   /** Where the local ad service fetches its test creatives. */
   readonly adServerUrl: string;
 }
@@ -63,8 +65,18 @@ export function settingProblems(s: Settings, secure: boolean): string[] {
   const results = address('resultsBaseUrl', '/morvessa/');
   const luckyPick = address('luckyPickBaseUrl', '/morvessa/');
   address('companionBaseUrl', '/');
-  address('resolverUrl', '');
+  const resolverUrl = address('resolverUrl', '');
+  const secondResolverUrl = address('secondResolverUrl', '');
   address('adServerUrl', '/');
+  if (
+    resolverUrl !== null &&
+    secondResolverUrl !== null &&
+    resolverUrl.hostname === secondResolverUrl.hostname
+  ) {
+    problems.push(
+      `secondResolverUrl: "${s.secondResolverUrl}" must name another host than resolverUrl`,
+    );
+  }
   if (results !== null && luckyPick !== null) {
     const labels = results.hostname.split('.');
     const expected = labels.slice(1).join('.');
@@ -96,6 +108,7 @@ export function localSettings(port: string): Settings {
     ...TEST_AD_UNITS,
     reachabilityHost: 'google.com',
     resolverUrl: at('dns.numivo.localhost', '/resolve'),
+    secondResolverUrl: at('dns2.numivo.localhost', '/resolve'),
     adServerUrl: at('ads.numivo.localhost', '/'),
   };
 }
@@ -109,6 +122,7 @@ export const PRODUCTION_VARIABLES: Readonly<Record<SettingName, string>> = {
   interstitialAdUnitId: 'NUMIVO_INTERSTITIAL_AD_UNIT_ID',
   reachabilityHost: 'NUMIVO_REACHABILITY_HOST',
   resolverUrl: 'NUMIVO_RESOLVER_URL',
+  secondResolverUrl: 'NUMIVO_SECOND_RESOLVER_URL',
   adServerUrl: 'NUMIVO_AD_SERVER_URL',
 };
 
@@ -116,6 +130,7 @@ const PRODUCTION_DEFAULTS: Partial<Settings> = {
   ...TEST_AD_UNITS,
   reachabilityHost: 'google.com',
   resolverUrl: 'https://dns.google/resolve',
+  secondResolverUrl: 'https://cloudflare-dns.com/dns-query',
 };
 
 /**

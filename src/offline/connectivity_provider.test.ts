@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectionKind } from '../platform/connectivity';
 import { PlatformException } from '../platform/connectivity';
 import type { InternetAddress } from '../platform/name_lookup';
@@ -177,5 +177,150 @@ describe('ConnectivityProvider', () => {
     removeB();
     connectivity.change('none');
     expect(order).toEqual(['a', 'b', 'a']);
+  });
+});
+
+describe('ConnectivityProvider reading offline on a connection', () => {
+  const timing = { lookupDeadlineMs: 1_000, firstPauseMs: 2_000, longestPauseMs: 8_000 };
+
+  async function offlineOnWifi() {
+    vi.useFakeTimers();
+    const connectivity = new FakeConnectivity();
+    const lookup = new FakeNameLookup();
+    const unhandled: unknown[] = [];
+    const monitor = new ConnectivityProvider(
+      connectivity,
+      lookup,
+      new FakeLog(),
+      'reach.example',
+      (e) => unhandled.push(e),
+      timing,
+    );
+    const seen: (boolean | undefined)[] = [];
+    monitor.addListener(() => seen.push(monitor.isOnline));
+    const start = monitor.startMonitoring();
+    connectivity.answer('none');
+    await start;
+    connectivity.change('wifi');
+    lookup.lookups[0]?.answer.reject(new SocketException('resolver down'));
+    await settle();
+    seen.length = 0;
+    return { connectivity, lookup, monitor, seen, unhandled };
+  }
+
+  /** Lets the pause pass, then answers the query that ends it with `kind`. */
+  async function pauseEnds(
+    t: Awaited<ReturnType<typeof offlineOnWifi>>,
+    ms: number,
+    kind: ConnectionKind = 'wifi',
+  ) {
+    const queries = t.connectivity.queries.length;
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    expect(t.connectivity.queries).toHaveLength(queries);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.connectivity.queries).toHaveLength(queries + 1);
+    t.connectivity.answer(kind);
+    await settle();
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('looks again after 2, 4, 8, 8 s while the lookup fails, and sets online once it answers', async () => {
+    const t = await offlineOnWifi();
+    for (const pause of [2_000, 4_000, 8_000, 8_000]) {
+      const lookups = t.lookup.lookups.length;
+      await pauseEnds(t, pause);
+      expect(t.lookup.lookups).toHaveLength(lookups + 1);
+      t.lookup.lookups.at(-1)?.answer.reject(new SocketException('still down'));
+      await settle();
+    }
+    expect(t.seen).toEqual([]);
+    await pauseEnds(t, 8_000);
+    t.lookup.lookups.at(-1)?.answer.resolve([LOOPBACK]);
+    await settle();
+    expect(t.seen).toEqual([true]);
+    // Online now: no more looks.
+    const lookups = t.lookup.lookups.length;
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(t.lookup.lookups).toHaveLength(lookups);
+  });
+
+  it('stops looking once the device reports no connection', async () => {
+    const t = await offlineOnWifi();
+    await pauseEnds(t, 2_000, 'none');
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(t.lookup.lookups).toHaveLength(1);
+    expect(t.seen).toEqual([]);
+  });
+
+  it.each<[string, (t: Awaited<ReturnType<typeof offlineOnWifi>>) => void, boolean]>([
+    ['a change to no connection', (t) => t.connectivity.change('none'), false],
+    [
+      'a change that finds the internet',
+      (t) => {
+        t.connectivity.change('mobile');
+        t.lookup.lookups.at(-1)?.answer.resolve([LOOPBACK]);
+      },
+      true,
+    ],
+  ])('gives way to %s, whose verdict stands', async (_case, event, online) => {
+    const t = await offlineOnWifi();
+    await vi.advanceTimersByTimeAsync(1_000);
+    event(t);
+    await settle();
+    expect(t.seen).toEqual([online]);
+    const lookups = t.lookup.lookups.length;
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(t.connectivity.queries).toHaveLength(1);
+    expect(t.lookup.lookups).toHaveLength(lookups);
+  });
+
+  it('lets a newer event win over a look that is still out', async () => {
+    const t = await offlineOnWifi();
+    await pauseEnds(t, 2_000);
+    const late = t.lookup.lookups.at(-1)!;
+    t.connectivity.change('none');
+    late.answer.resolve([LOOPBACK]);
+    await settle();
+    expect(t.seen).toEqual([false]);
+    expect(t.monitor.isOnline).toBe(false);
+  });
+
+  it('counts a lookup without an answer by its deadline as offline, and looks again', async () => {
+    const t = await offlineOnWifi();
+    await pauseEnds(t, 2_000);
+    await vi.advanceTimersByTimeAsync(timing.lookupDeadlineMs);
+    expect(t.unhandled).toEqual([]);
+    expect(t.monitor.isOnline).toBe(false);
+    await pauseEnds(t, 4_000);
+    expect(t.lookup.lookups).toHaveLength(3);
+  });
+
+  it('sets offline when a change event’s lookup never answers', async () => {
+    vi.useFakeTimers();
+    const connectivity = new FakeConnectivity();
+    const monitor = new ConnectivityProvider(
+      connectivity,
+      new FakeNameLookup(),
+      new FakeLog(),
+      'reach.example',
+      undefined,
+      timing,
+    );
+    const start = monitor.startMonitoring();
+    connectivity.answer('wifi');
+    await start;
+    connectivity.change('mobile');
+    await vi.advanceTimersByTimeAsync(timing.lookupDeadlineMs);
+    expect(monitor.isOnline).toBe(false);
+  });
+
+  it('stops looking when disposed', async () => {
+    const t = await offlineOnWifi();
+    t.monitor.dispose();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(t.connectivity.queries).toHaveLength(1);
   });
 });

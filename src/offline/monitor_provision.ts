@@ -1,7 +1,8 @@
 import { createContext } from 'preact';
-import { useContext, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import type { Provision } from '../platform/provision';
 import type { ConnectivityProvider } from './connectivity_provider';
+import { keepNoInternetPicture } from './no_internet';
 
 export type MonitorProvision = Provision<ConnectivityProvider>;
 
@@ -13,8 +14,13 @@ function useProvision(): MonitorProvision {
   return provision;
 }
 
-/** A plain read: the shared monitor, without rebuilding on its notifications. */
+/**
+ * A plain read: the shared monitor, without rebuilding on its notifications. Every page screen
+ * makes one, and any of them may have to show the offline notice: its picture is fetched now,
+ * while online.
+ */
 export function useMonitor(): ConnectivityProvider {
+  useEffect(() => keepNoInternetPicture(), []);
   return useProvision().read();
 }
 

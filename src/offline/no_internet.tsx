@@ -1,15 +1,39 @@
+import { useLayoutEffect } from 'preact/hooks';
+import { dropPrewarmed } from '../platform/prewarm';
+
+const PICTURE = 'assets/images/no-internet.png';
+
+let picture: HTMLImageElement | null = null;
+
+/**
+ * Fetches the notice's picture while the device is still online and holds on to it, so that a
+ * notice shown later, offline, has its picture even before the app's files are cached for
+ * offline use: the document reuses an image it has already loaded. Asked once the document
+ * has loaded and the loop is idle, so it never competes with the first page.
+ */
+export function keepNoInternetPicture(win: Window = window): void {
+  if (picture !== null) return;
+  const image = win.document.createElement('img');
+  picture = image;
+  const load = () => {
+    image.src = PICTURE;
+  };
+  const whenIdle = () =>
+    typeof win.requestIdleCallback === 'function'
+      ? win.requestIdleCallback(load, { timeout: 2000 })
+      : win.setTimeout(load, 0);
+  if (win.document.readyState === 'complete') whenIdle();
+  else win.addEventListener('load', whenIdle, { once: true });
+}
+
 /** The offline notice: a fixed picture and two lines, no controls and no retry. */
 export function NoInternet() {
+  // The document's own first frame was made for a network that is gone: it is not adopted.
+  useLayoutEffect(() => dropPrewarmed(document), []);
   return (
     <div class="no-internet" role="status">
       <div class="no-internet-column">
-        <img
-          class="no-internet-picture"
-          src="assets/images/no-internet.png"
-          alt=""
-          width="100"
-          height="100"
-        />
+        <img class="no-internet-picture" src={PICTURE} alt="" width="100" height="100" />
         <p class="no-internet-title">No Internet Connection</p>
         <p class="no-internet-hint">Make sure Wi-Fi is on, Airplane Mode is Off and try again.</p>
       </div>

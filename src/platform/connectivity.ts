@@ -35,12 +35,23 @@ function currentKind(nav: Navigator): ConnectionKind {
   return connection?.type === 'cellular' ? 'mobile' : 'wifi';
 }
 
-/** The browser's view of the network: `navigator.onLine` and the Network Information API. */
+/**
+ * The browser's view of the network: `navigator.onLine` and the Network Information API. The
+ * connection's `change` fires for new rtt and downlink estimates too, and `online` can come
+ * without a change of kind: each subscription reports only a kind that differs from the last
+ * one it reported (or saw when it was made).
+ */
 export function browserConnectivity(win: Window = window): ConnectivityPort {
   return {
     checkConnectivity: () => Promise.resolve(currentKind(win.navigator)),
     onConnectivityChanged(listener) {
-      const report = () => listener(currentKind(win.navigator));
+      let last = currentKind(win.navigator);
+      const report = () => {
+        const kind = currentKind(win.navigator);
+        if (kind === last) return;
+        last = kind;
+        listener(kind);
+      };
       const connection = (win.navigator as Navigator & { connection?: NetworkInformationLike })
         .connection;
       win.addEventListener('online', report);

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { SocketException, dohNameLookup, parseDnsJson } from './name_lookup';
+import type { NameLookupPort } from './name_lookup';
+import {
+  ResolverUnreachable,
+  SocketException,
+  dohNameLookup,
+  parseDnsJson,
+  withSecondLookup,
+} from './name_lookup';
 
 const answer = (records: unknown[]) => ({ Status: 0, Answer: records });
 
@@ -89,5 +96,78 @@ describe('dohNameLookup given bad answers', () => {
     await expect(
       dohNameLookup('http://dns.test/resolve', fetchFn).lookup('x.test'),
     ).resolves.toEqual([]);
+  });
+});
+
+describe('dohNameLookup given a resolver that does not answer', () => {
+  it('gives up after its timeout, as a resolver that cannot be reached', async () => {
+    let signal: AbortSignal | undefined;
+    const fetchFn = ((_url: URL, init: RequestInit) => {
+      signal = init.signal ?? undefined;
+      return new Promise<Response>((_, reject) =>
+        init.signal?.addEventListener('abort', () => reject(new DOMException('', 'AbortError'))),
+      );
+    }) as typeof fetch;
+    const failure = await dohNameLookup('http://dns.test/resolve', fetchFn, 20)
+      .lookup('google.com')
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ResolverUnreachable);
+    expect(String(failure)).toContain('no answer in 20 ms');
+    expect(signal?.aborted).toBe(true);
+  });
+});
+
+describe('withSecondLookup', () => {
+  const resolves = (bytes: number[]): NameLookupPort => ({
+    lookup: () =>
+      Promise.resolve([{ address: bytes.join('.'), rawAddress: Uint8Array.from(bytes) }]),
+  });
+  const fails = (error: Error): NameLookupPort => ({ lookup: () => Promise.reject(error) });
+
+  it.each<[string, NameLookupPort, number[] | 'first error', number]>([
+    ['answers', resolves([10, 0, 0, 1]), [10, 0, 0, 1], 0],
+    ['cannot be reached', fails(new ResolverUnreachable('refused')), [10, 0, 0, 2], 1],
+    ['finds no such name', fails(new SocketException('NXDOMAIN')), 'first error', 0],
+    ['answers garbage', fails(new Error('Malformed DNS answer')), 'first error', 0],
+  ])('when the first resolver %s', async (_case, first, expected, secondAsked) => {
+    let asked = 0;
+    const second: NameLookupPort = {
+      lookup: (host) => {
+        asked++;
+        return resolves([10, 0, 0, 2]).lookup(host);
+      },
+    };
+    const outcome = await withSecondLookup(first, second)
+      .lookup('google.com')
+      .then(
+        (addresses) => addresses.map((a) => [...a.rawAddress]).flat(),
+        () => 'first error' as const,
+      );
+    expect(outcome).toEqual(expected);
+    expect(asked).toBe(secondAsked);
+  });
+
+  it('fails as the second does when both cannot be reached', async () => {
+    const lookup = withSecondLookup(
+      fails(new ResolverUnreachable('first refused')),
+      fails(new ResolverUnreachable('second refused')),
+    );
+    await expect(lookup.lookup('google.com')).rejects.toThrow('second refused');
+  });
+
+  it.each<[string, typeof fetch]>([
+    ['refused', (() => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch],
+    [
+      'blocked with an HTTP error',
+      (() => Promise.resolve(new Response('', { status: 403 }))) as typeof fetch,
+    ],
+  ])('asks the second resolver when the first is %s', async (_case, firstFetch) => {
+    const secondFetch = (() =>
+      Promise.resolve(Response.json(answer([{ type: 1, data: '127.0.0.1' }])))) as typeof fetch;
+    const lookup = withSecondLookup(
+      dohNameLookup('http://dns.test/resolve', firstFetch),
+      dohNameLookup('http://dns2.test/resolve', secondFetch),
+    );
+    expect((await lookup.lookup('google.com')).map((a) => a.address)).toEqual(['127.0.0.1']);
   });
 });

@@ -21,6 +21,9 @@ export class SocketException extends Error {
   }
 }
 
+/** The resolver itself could not be asked (refused, timed out, blocked): the name is untried. */
+export class ResolverUnreachable extends SocketException {}
+
 const A = 1;
 const AAAA = 28;
 const NXDOMAIN = 3;
@@ -85,28 +88,73 @@ export function parseDnsJson(body: unknown): InternetAddress[] {
   return addresses;
 }
 
+/** How long one resolver may take to answer before it counts as unreachable. */
+export const LOOKUP_TIMEOUT_MS = 5000;
+
 /**
- * Name lookup over DNS-over-HTTPS JSON. No network, a refused connection or an error status
- * is the socket kind of failure; a body that is not a DNS answer is another kind.
+ * Name lookup over DNS-over-HTTPS JSON. No network, a refused connection, no answer within
+ * `timeoutMs` or an error status is the socket kind of failure (the first three, and an HTTP
+ * error, as `ResolverUnreachable`); a body that is not a DNS answer is another kind.
  */
-export function dohNameLookup(resolverUrl: string, fetchFn: typeof fetch = fetch): NameLookupPort {
+export function dohNameLookup(
+  resolverUrl: string,
+  fetchFn: typeof fetch = (...args) => fetch(...args),
+  timeoutMs = LOOKUP_TIMEOUT_MS,
+): NameLookupPort {
   return {
     async lookup(host) {
       const url = new URL(resolverUrl);
       url.searchParams.set('name', host);
       url.searchParams.set('type', 'A');
-      let response: Response;
+      const abort = new AbortController();
+      const timer = setTimeout(
+        () => abort.abort(new Error(`no answer in ${timeoutMs} ms`)),
+        timeoutMs,
+      );
       try {
-        response = await fetchFn(url, {
-          headers: { accept: 'application/dns-json' },
-          cache: 'no-store',
-        });
-      } catch (error) {
-        throw new SocketException(`Failed host lookup: '${host}' (${String(error)})`);
+        let response: Response;
+        try {
+          response = await fetchFn(url, {
+            headers: { accept: 'application/dns-json' },
+            cache: 'no-store',
+            signal: abort.signal,
+          });
+        } catch (error) {
+          const cause = abort.signal.aborted ? abort.signal.reason : error;
+          throw new ResolverUnreachable(`Failed host lookup: '${host}' (${String(cause)})`);
+        }
+        if (!response.ok)
+          throw new ResolverUnreachable(`Failed host lookup: '${host}' (HTTP ${response.status})`);
+        let body: unknown;
+        try {
+          body = await response.json();
+        } catch (error) {
+          if (!abort.signal.aborted) throw error;
+          throw new ResolverUnreachable(
+            `Failed host lookup: '${host}' (${String(abort.signal.reason)})`,
+          );
+        }
+        return parseDnsJson(body);
+      } finally {
+        clearTimeout(timer);
       }
-      if (!response.ok)
-        throw new SocketException(`Failed host lookup: '${host}' (HTTP ${response.status})`);
-      return parseDnsJson(await response.json());
+    },
+  } satisfies NameLookupPort;
+}
+
+/**
+ * Asks `second` only when `first` could not be asked at all: a blocked or broken resolver
+ * says nothing about the name. A name that `first` could not resolve stays unresolved.
+ */
+export function withSecondLookup(first: NameLookupPort, second: NameLookupPort): NameLookupPort {
+  return {
+    async lookup(host) {
+      try {
+        return await first.lookup(host);
+      } catch (error) {
+        if (!(error instanceof ResolverUnreachable)) throw error;
+        return second.lookup(host);
+      }
     },
   } satisfies NameLookupPort;
 }

@@ -7,7 +7,7 @@ import { localAdService } from './local_ads';
 import type { LogPort } from './log';
 import { consoleLog } from './log';
 import type { NameLookupPort } from './name_lookup';
-import { dohNameLookup } from './name_lookup';
+import { dohNameLookup, withSecondLookup } from './name_lookup';
 import type { WebViewPort } from './web_view';
 import { iframeWebViews } from './web_view';
 import type { WindowMetricsPort } from './window_metrics';
@@ -25,13 +25,14 @@ export interface Platform {
 
 export interface BrowserPlatformSettings {
   readonly resolverUrl: string;
+  readonly secondResolverUrl: string;
   readonly adServerUrl: string;
 }
 
 export function browserPlatform(s: BrowserPlatformSettings): Platform {
   return {
     connectivity: browserConnectivity(),
-    nameLookup: dohNameLookup(s.resolverUrl),
+    nameLookup: withSecondLookup(dohNameLookup(s.resolverUrl), dohNameLookup(s.secondResolverUrl)),
     ads: localAdService(s.adServerUrl),
     webViews: iframeWebViews(),
     windowMetrics: browserWindowMetrics(),

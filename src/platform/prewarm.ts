@@ -6,10 +6,12 @@
 /** The frame's id while it waits to be adopted. */
 export const PREWARM_ID = 'prewarmed-web-view';
 
-// Scripts, forms and the page's own origin work as in a phone's web view; without
-// allow-top-navigation, allow-popups and allow-modals the page cannot navigate the app,
-// open windows over it or block it with dialogs.
-export const SANDBOX = 'allow-scripts allow-same-origin allow-forms';
+// Scripts, forms and the page's own origin work as in a phone's web view. A window the page
+// asks for opens outside the app, as a browser tab of its own, free of this sandbox so that
+// the site works there; without allow-top-navigation and allow-modals the page cannot
+// navigate the app or block it with dialogs.
+export const SANDBOX =
+  'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
 
 /**
  * The document's script that frames a page, given its address as a script expression. Only
@@ -23,23 +25,34 @@ export function prewarmScript(urlExpression: string, title: string): string {
 type MovableParent = Element & { moveBefore?: (node: Node, child: Node | null) => void };
 
 /**
+ * Drops a waiting frame once the app has judged the device offline: whatever it fetched, or
+ * failed to fetch, belongs to a network that has gone, and the view loads afresh.
+ */
+export function dropPrewarmed(doc: Document): void {
+  doc.getElementById(PREWARM_ID)?.parentElement?.remove();
+}
+
+/**
  * The waiting frame of `url`, moved into `host`, with the number of loads it has seen; null
- * when there is none to adopt. A waiting frame of another address is dropped.
+ * when there is none to adopt. A frame is adopted only when it is the one the view would make
+ * now: of the same address and, once loaded, not `failed`. Any other waiting frame is dropped.
  */
 export function adoptPrewarmed(
   host: HTMLElement,
   url: string,
+  usable: (frame: HTMLIFrameElement) => boolean = () => true,
 ): { frame: HTMLIFrameElement; loads: number } | null {
   const frame = host.ownerDocument.getElementById(PREWARM_ID);
   if (!(frame instanceof HTMLIFrameElement)) return null;
   frame.removeAttribute('id');
   const holder = frame.parentElement;
   const parent = host as MovableParent;
-  if (frame.src !== url || parent.moveBefore === undefined) {
+  const loads = Number(frame.dataset.loads ?? '0');
+  if (frame.src !== url || parent.moveBefore === undefined || (loads > 0 && !usable(frame))) {
     holder?.remove();
     return null;
   }
   parent.moveBefore(frame, null);
   holder?.remove();
-  return { frame, loads: Number(frame.dataset.loads ?? '0') };
+  return { frame, loads };
 }

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PREWARM_ID, SANDBOX } from './prewarm';
-import { iframeWebViews } from './web_view';
+import type { Timeline, Timing, WebResourceError, WebViewOptions } from './web_view';
+import { iframeWebViews, showsResponse } from './web_view';
 
-const URL_A = 'http://www.numivo.localhost:8080/morvessa/magnum.results.php';
+const ORIGIN = 'http://www.numivo.localhost:8080';
+const URL_A = `${ORIGIN}/morvessa/magnum.results.php`;
 
 /** A frame as the document's own script leaves it, waiting in its hidden holder. */
 function waitingFrame(url: string, loads: number): HTMLIFrameElement {
@@ -28,9 +30,141 @@ function movableHost(): HTMLElement {
 }
 
 const never = (() => new Promise<Response>(() => {})) as typeof fetch;
+const FETCHED: Timing = { responseStart: 12, transferSize: 300, nextHopProtocol: 'http/1.1' };
+const BLANK: Timing = { responseStart: 0, transferSize: 0, nextHopProtocol: '' };
+
+/** A timeline with one entry for the frame and one for the probe, or none. */
+function timeline(frame: Timing | undefined, probe?: Timing): Timeline & { asked: number[] } {
+  const asked: number[] = [];
+  return {
+    asked,
+    now: () => 100,
+    frameEntry: (_url: string, since: number) => {
+      asked.push(since);
+      return frame;
+    },
+    fetchEntry: () => Promise.resolve(probe),
+  };
+}
+
+function options(overrides: Partial<WebViewOptions> = {}): WebViewOptions {
+  return {
+    url: URL_A,
+    title: 'Magnum 4D results',
+    onPageFinished: vi.fn(),
+    onResourceError: vi.fn(),
+    ...overrides,
+  };
+}
+
+/** A fetch that records what it is asked and answers when the test says. */
+function probeFetch() {
+  const asked: Request[] = [];
+  let answer: (ok: boolean) => void = () => undefined;
+  const fetchFn = ((input: string, init: RequestInit) => {
+    asked.push(new Request(input, init));
+    return new Promise<Response>((resolve, reject) => {
+      answer = (ok) =>
+        ok ? resolve(new Response(null)) : reject(new TypeError('Failed to fetch'));
+    });
+  }) as typeof fetch;
+  return { asked, fetchFn, answer: (ok: boolean) => answer(ok) };
+}
 
 afterEach(() => {
   document.body.innerHTML = '';
+});
+
+describe('showsResponse', () => {
+  it.each<[string, Timing, boolean]>([
+    ['a fetched page', FETCHED, true],
+    ['a failed fetch', BLANK, false],
+    ['only a protocol', { ...BLANK, nextHopProtocol: 'h2' }, true],
+    ['only a first byte', { ...BLANK, responseStart: 3 }, true],
+  ])('reads %s', (_case, entry, shown) => {
+    expect(showsResponse(entry)).toBe(shown);
+  });
+});
+
+describe('the verdict on a frame’s first load', () => {
+  /** Mounts a view and fires its frame's load, as many times as asked. */
+  function mountAndLoad(view: ReturnType<typeof iframeWebViews>, loads = 1) {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const opts = options();
+    const order: string[] = [];
+    vi.mocked(opts.onPageFinished).mockImplementation(() => order.push('finished'));
+    vi.mocked(opts.onResourceError).mockImplementation((e: WebResourceError) =>
+      order.push(`error: ${e.description}`),
+    );
+    view.mount(host, opts);
+    const frame = host.querySelector('iframe')!;
+    for (let i = 0; i < loads; i++) frame.dispatchEvent(new Event('load'));
+    return { frame, order };
+  }
+
+  it('of a page whose entry shows a response is a finish, with nothing else sent', () => {
+    const fetchFn = vi.fn(never);
+    const timings = timeline(FETCHED);
+    const { frame, order } = mountAndLoad(iframeWebViews({ timeline: timings, fetchFn }), 3);
+    expect(order).toEqual(['finished', 'finished', 'finished']);
+    expect(frame.getAttribute('sandbox')).toBe(SANDBOX);
+    // Only entries that began with this view's frame count, and only the first load is judged.
+    expect(timings.asked).toEqual([100]);
+    expect(fetchFn).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Timing | undefined, boolean, Timing | undefined, string[]]>([
+    ['the probe fails', BLANK, false, undefined, ['error: Failed to fetch', 'finished']],
+    [
+      'the origin shows it sends timing',
+      BLANK,
+      true,
+      FETCHED,
+      ['error: the page could not be fetched', 'finished'],
+    ],
+    ['the origin sends no timing', BLANK, true, BLANK, ['finished']],
+    ['the probe’s entry never comes', BLANK, true, undefined, ['finished']],
+    [
+      'the frame has no entry at all',
+      undefined,
+      true,
+      FETCHED,
+      ['error: the page could not be fetched', 'finished'],
+    ],
+  ])(
+    'of a page with a blank entry waits for a probe of the favicon; when %s',
+    async (_case, frameEntry, probeOk, probeEntry, expected) => {
+      const probe = probeFetch();
+      const view = iframeWebViews({
+        timeline: timeline(frameEntry, probeEntry),
+        fetchFn: probe.fetchFn,
+      });
+      const { order } = mountAndLoad(view);
+      expect(order).toEqual([]);
+      expect(probe.asked.map((r) => [r.method, r.url, r.mode])).toEqual([
+        ['HEAD', `${ORIGIN}/favicon.ico`, 'no-cors'],
+      ]);
+      probe.answer(probeOk);
+      await vi.waitFor(() => expect(order).toEqual(expected));
+    },
+  );
+
+  it('reports nothing once the view is destroyed', async () => {
+    const probe = probeFetch();
+    const host = document.createElement('div');
+    const opts = options();
+    const unmount = iframeWebViews({ timeline: timeline(BLANK), fetchFn: probe.fetchFn }).mount(
+      host,
+      opts,
+    );
+    host.querySelector('iframe')!.dispatchEvent(new Event('load'));
+    unmount();
+    probe.answer(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(opts.onResourceError).not.toHaveBeenCalled();
+    expect(opts.onPageFinished).not.toHaveBeenCalled();
+  });
 });
 
 describe('iframe web views and the document’s first frame', () => {
@@ -40,31 +174,37 @@ describe('iframe web views and the document’s first frame', () => {
   ])('adopt the waiting frame of their address when it %s', async (_case, loads, finished) => {
     const frame = waitingFrame(URL_A, loads);
     const host = movableHost();
-    const onPageFinished = vi.fn();
-    const unmount = iframeWebViews(never).mount(host, {
-      url: URL_A,
-      title: 'Magnum 4D results',
-      onPageFinished,
-      onResourceError: vi.fn(),
-    });
+    const opts = options();
+    const timings = timeline(FETCHED);
+    const unmount = iframeWebViews({ timeline: timings, fetchFn: never }).mount(host, opts);
     await Promise.resolve();
     expect([...host.querySelectorAll('iframe')]).toEqual([frame]);
     expect(document.getElementById(PREWARM_ID)).toBeNull();
     expect(document.querySelector('div[hidden]')).toBeNull();
-    expect(onPageFinished).toHaveBeenCalledTimes(finished);
+    expect(opts.onPageFinished).toHaveBeenCalledTimes(finished);
+    expect(opts.onResourceError).not.toHaveBeenCalled();
+    // The document's frame began before any view: its entry is the first of its address.
+    if (loads > 0) expect(timings.asked.every((since) => since === 0)).toBe(true);
     unmount();
     expect(frame.isConnected).toBe(false);
   });
 
-  it('drop a waiting frame of another address and make their own', () => {
-    const stale = waitingFrame('http://www.numivo.localhost:8080/morvessa/toto.results.php', 1);
+  it('drop a waiting frame whose page failed, and load the page afresh', () => {
+    const stale = waitingFrame(URL_A, 1);
     const host = movableHost();
-    iframeWebViews(never).mount(host, {
-      url: URL_A,
-      title: 'Magnum 4D results',
-      onPageFinished: vi.fn(),
-      onResourceError: vi.fn(),
-    });
+    const opts = options();
+    iframeWebViews({ timeline: timeline(BLANK), fetchFn: never }).mount(host, opts);
+    expect(stale.isConnected).toBe(false);
+    const own = host.querySelector('iframe');
+    expect(own).not.toBe(stale);
+    expect(own?.getAttribute('src')).toBe(URL_A);
+    expect(opts.onResourceError).not.toHaveBeenCalled();
+  });
+
+  it('drop a waiting frame of another address and make their own', () => {
+    const stale = waitingFrame(`${ORIGIN}/morvessa/toto.results.php`, 1);
+    const host = movableHost();
+    iframeWebViews({ fetchFn: never, timeline: timeline(undefined) }).mount(host, options());
     expect(stale.isConnected).toBe(false);
     const own = host.querySelector('iframe');
     expect(own).not.toBe(stale);
@@ -75,12 +215,7 @@ describe('iframe web views and the document’s first frame', () => {
     const frame = waitingFrame(URL_A, 1);
     const host = document.createElement('div');
     document.body.append(host);
-    iframeWebViews(never).mount(host, {
-      url: URL_A,
-      title: 'Magnum 4D results',
-      onPageFinished: vi.fn(),
-      onResourceError: vi.fn(),
-    });
+    iframeWebViews({ fetchFn: never, timeline: timeline(undefined) }).mount(host, options());
     expect(frame.isConnected).toBe(false);
     expect(host.querySelectorAll('iframe')).toHaveLength(1);
   });

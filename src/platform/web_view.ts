@@ -24,8 +24,28 @@ export interface WebViewPort {
   mount(host: HTMLElement, options: WebViewOptions): Unsubscribe;
 }
 
-function resourceError(url: string, cause: unknown): WebResourceError {
-  const description = cause instanceof Error ? cause.message : String(cause);
+export interface IframeWebViewOptions {
+  readonly fetchFn?: typeof fetch;
+  /** Where the timing entries come from; the browser's own timeline by default. */
+  readonly timeline?: Timeline;
+}
+
+/** What the web view reads of a timing entry. */
+export type Timing = Pick<
+  PerformanceResourceTiming,
+  'responseStart' | 'transferSize' | 'nextHopProtocol'
+>;
+
+export interface Timeline {
+  /** The timeline's clock, for `since`. */
+  now(): number;
+  /** The entry of a frame's first navigation to `url` that began at or after `since`. */
+  frameEntry(url: string, since: number): Timing | undefined;
+  /** The entry of a fetch of `url` begun at or after `since`, once it is there (or undefined). */
+  fetchEntry(url: string, since: number): Promise<Timing | undefined>;
+}
+
+function resourceError(url: string, description: string): WebResourceError {
   return {
     description,
     url,
@@ -33,53 +53,168 @@ function resourceError(url: string, cause: unknown): WebResourceError {
   };
 }
 
+const NOT_FETCHED = 'the page could not be fetched';
+const PROBE_TIMEOUT_MS = 5000;
+
+/** How long a fetch's entry may take to reach the timeline after its answer. */
+const ENTRY_WAIT_MS = 1000;
+
 /**
- * A web view as an iframe. A framing page sees no load errors, so a no-cors HEAD probe of the
- * same address, sent with the frame, stands in for the resource-error report: it rejects on a
- * name, connection or TLS failure, and when offline. Like a phone's web view, which reports a
- * failed load and then that the page finished, the error is reported once the frame's own load
- * has ended, so a failed page never leaves the screen waiting for a report that cannot come.
+ * The browser's timeline, read through an observer: it is told of every entry, also once the
+ * timeline's buffer (a few hundred entries) is full. Observing begins at the first question
+ * and takes in what the buffer already holds.
  */
-export function iframeWebViews(fetchFn: typeof fetch = fetch): WebViewPort {
+export function browserTimeline(perf: Performance = performance): Timeline {
+  const seen: PerformanceResourceTiming[] = [];
+  const waiting = new Set<() => void>();
+  let observer: PerformanceObserver | null = null;
+  const keep = (list: readonly PerformanceEntry[]) => {
+    for (const entry of list) {
+      const type = (entry as PerformanceResourceTiming).initiatorType;
+      if (type === 'iframe' || type === 'fetch') seen.push(entry as PerformanceResourceTiming);
+    }
+    // Asked for soon after their requests: old ones can go.
+    if (seen.length > 64) seen.splice(0, seen.length - 64);
+    for (const wake of [...waiting]) wake();
+  };
+  const find = (url: string, type: string, since: number) => {
+    if (observer === null) {
+      observer = new PerformanceObserver((list) => keep(list.getEntries()));
+      observer.observe({ type: 'resource', buffered: true });
+    }
+    keep(observer.takeRecords());
+    return seen.find((e) => e.name === url && e.initiatorType === type && e.startTime >= since);
+  };
   return {
-    mount(host, options) {
-      const prewarmed = adoptPrewarmed(host, options.url);
+    now: () => perf.now(),
+    frameEntry: (url, since) => find(url, 'iframe', since),
+    fetchEntry: (url, since) =>
+      new Promise((resolve) => {
+        const done = (entry: Timing | undefined) => {
+          waiting.delete(look);
+          clearTimeout(timer);
+          resolve(entry);
+        };
+        const look = () => {
+          const entry = find(url, 'fetch', since);
+          if (entry !== undefined) done(entry);
+        };
+        const timer = setTimeout(() => done(undefined), ENTRY_WAIT_MS);
+        waiting.add(look);
+        look();
+      }),
+  };
+}
+
+/** Whether a frame's timing entry shows a response; only meaningful with Timing-Allow-Origin. */
+export function showsResponse(entry: Timing): boolean {
+  return entry.responseStart > 0 || entry.transferSize > 0 || entry.nextHopProtocol !== '';
+}
+
+/**
+ * A web view as an iframe. A framing page gets no load error event: each document loaded in
+ * the frame, the browser's own error page included, fires `load`. What it does get (tried in
+ * headless Chromium 156) is one Resource Timing entry, `initiatorType` "iframe", for the
+ * frame's first navigation, in place by its first `load`, whatever the outcome: a page, a 404,
+ * a refused or dropped connection, an unknown name. Without `Timing-Allow-Origin` naming the
+ * app's origin (or `*`) its detailed fields are zero in every case, so success and failure
+ * look alike. With it, a fetched response (200 or 404) shows `responseStart`,
+ * `nextHopProtocol` and `transferSize`, and a failed fetch keeps them zero. A redirect to
+ * another origin zeroes them too, even when both answers send the header; `responseStatus`
+ * stays 0 across origins. Later navigations inside the frame give the app no entry. A no-cors
+ * fetch gets an entry by the same rules, a moment after its answer.
+ *
+ * So a page whose entry shows a response has loaded, and the page is asked for once. Only a
+ * blank entry costs one more request: a no-cors HEAD of the origin's `/favicon.ico`, a static
+ * file rather than a second run of the page. If that fails, the origin cannot be reached; if
+ * its own entry shows a response, the origin sends the header, so the frame's blank entry
+ * means its page was not fetched. Otherwise the origin sends no header and nothing tells:
+ * the page is not declared failed on a guess. Like a phone's web view, which reports a failed
+ * load and then that the page finished, an error is reported just before the finish, so a
+ * failed page never leaves the screen waiting for a report that cannot come.
+ *
+ * Links: every navigation inside the frame loads in it (the app's policy lets frames show any
+ * https address, and any http one in the local profile). A link or script that asks for a new
+ * window gets one outside the app: a new browser tab (`allow-popups`; tried in Chromium, such
+ * a window cannot navigate the app, and `target=_blank` links open without an opener). In the
+ * native shell that request reaches the native web view's new-window hook, which must hand the
+ * address to the system browser; nothing in this layer sees it.
+ */
+export function iframeWebViews(options: IframeWebViewOptions = {}): WebViewPort {
+  const fetchFn = options.fetchFn ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
+  // Made at the first mount: only a browser has a timeline to read.
+  let timeline = options.timeline;
+  const timings = () => (timeline ??= browserTimeline());
+
+  /** Whether a frame's first navigation, blank in its timing, fetched nothing; null: unknown. */
+  const blankMeansFailed = async (url: string): Promise<WebResourceError | null> => {
+    const favicon = new URL('/favicon.ico', url).href;
+    const since = timings().now();
+    try {
+      await fetchFn(favicon, {
+        method: 'HEAD',
+        mode: 'no-cors',
+        cache: 'no-store',
+        credentials: 'omit',
+        signal: AbortSignal.timeout(PROBE_TIMEOUT_MS),
+      });
+    } catch (cause) {
+      // A probe without an answer in time gives no verdict.
+      if (cause instanceof DOMException && cause.name === 'TimeoutError') return null;
+      return resourceError(url, cause instanceof Error ? cause.message : String(cause));
+    }
+    const entry = await timings().fetchEntry(favicon, since);
+    return entry !== undefined && showsResponse(entry) ? resourceError(url, NOT_FETCHED) : null;
+  };
+
+  return {
+    mount(host, viewOptions) {
+      const { url } = viewOptions;
+      let alive = true;
+      let judged = false;
+      let since = timings().now();
+      // The document's own first frame is adopted only when its page did not fail.
+      const prewarmed = adoptPrewarmed(host, url, (frame) => {
+        const entry = timings().frameEntry(frame.src, 0);
+        return entry === undefined || showsResponse(entry);
+      });
+      // It began before any view: its entry is the first of its address.
+      if (prewarmed !== null) since = 0;
       const frame = prewarmed?.frame ?? host.ownerDocument.createElement('iframe');
-      let loaded = false;
-      let failure: WebResourceError | null = null;
+
+      const finish = (error: WebResourceError | null) => {
+        if (!alive) return;
+        if (error !== null) viewOptions.onResourceError(error);
+        viewOptions.onPageFinished(url);
+      };
+      /** The first load: the verdict on the page's own request, then the finish. */
+      const judge = () => {
+        judged = true;
+        const entry = timings().frameEntry(frame.src, since);
+        if (entry !== undefined && showsResponse(entry)) finish(null);
+        else void blankMeansFailed(url).then(finish);
+      };
+
       frame.className = 'web-view';
-      frame.title = options.title;
+      frame.title = viewOptions.title;
       frame.setAttribute('sandbox', SANDBOX);
       frame.referrerPolicy = 'no-referrer';
-      if (options.unscrollable === true) frame.setAttribute('scrolling', 'no');
+      if (viewOptions.unscrollable === true) frame.setAttribute('scrolling', 'no');
       frame.addEventListener('load', () => {
-        loaded = true;
-        if (failure !== null) options.onResourceError(failure);
-        failure = null;
-        options.onPageFinished(options.url);
+        if (!judged) judge();
+        else finish(null);
       });
       if (prewarmed === null) {
-        frame.src = options.url;
+        frame.src = url;
         host.appendChild(frame);
       } else if (prewarmed.loads > 0) {
         // It finished before the app was there to hear it: reported as a phone's view would.
         queueMicrotask(() => {
-          loaded = true;
-          options.onPageFinished(options.url);
+          if (!judged) judge();
         });
       }
-      // Sent in the next task, so the frame's own request leaves first.
-      const probe = setTimeout(() => {
-        fetchFn(options.url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' }).catch(
-          (cause: unknown) => {
-            const error = resourceError(options.url, cause);
-            if (loaded) options.onResourceError(error);
-            else failure = error;
-          },
-        );
-      }, 0);
       return () => {
-        clearTimeout(probe);
+        alive = false;
         frame.remove();
       };
     },

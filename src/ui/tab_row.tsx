@@ -178,35 +178,46 @@ export function TabRow(props: {
     return box;
   };
 
+  /** Scrolls the row so that the selected tab, whose content box is `box`, sits in its middle. */
+  const centre = (box: DOMRect, behavior: ScrollBehavior) => {
+    const s = scroller.current;
+    if (s === null) return;
+    const middle = box.left + box.width / 2 - s.getBoundingClientRect().left + s.scrollLeft;
+    s.scrollTo({ left: middle - s.clientWidth / 2, behavior });
+  };
+
   // Measured at the frame, not in the tap's turn: a forced layout there would hold up the
   // new page that the same render makes. The frame paints nothing before this runs.
   useLayoutEffect(() => {
     const frame = requestAnimationFrame(() => {
-      const s = scroller.current;
       const moved = placed.current !== -1 && placed.current !== selected.current;
       const box = place(moved);
       placed.current = selected.current;
-      if (!moved || s === null || box === undefined) return;
-      const centre = box.left + box.width / 2 - s.getBoundingClientRect().left + s.scrollLeft;
-      s.scrollTo({
-        left: centre - s.clientWidth / 2,
-        behavior: prefersReducedMotion() ? 'auto' : 'smooth',
-      });
+      if (moved && box !== undefined) centre(box, prefersReducedMotion() ? 'auto' : 'smooth');
     });
     return () => cancelAnimationFrame(frame);
   }, [props.selected]);
 
-  // Labels change width when the font arrives, the row when the window turns.
+  // Labels change width when the font arrives; the visible part of the row changes when the
+  // window turns, and the selected tab must not be left outside it.
   useLayoutEffect(() => {
     const t = track.current;
-    if (t === null || typeof ResizeObserver !== 'function') return;
+    const s = scroller.current;
+    if (t === null || s === null || typeof ResizeObserver !== 'function') return;
     let first = true;
+    let width = s.clientWidth;
     const observer = new ResizeObserver(() => {
       // The first report only confirms the size the row was placed at.
-      if (!first) place(false);
-      first = false;
+      if (first) {
+        first = false;
+        return;
+      }
+      const box = place(false);
+      if (s.clientWidth !== width && box !== undefined) centre(box, 'auto');
+      width = s.clientWidth;
     });
     observer.observe(t);
+    observer.observe(s);
     return () => observer.disconnect();
   }, []);
 

@@ -242,11 +242,12 @@ test.describe('the content security policy', () => {
   ];
   const OUTSIDE: Outside[] = [
     [
-      'a frame moved to another origin',
-      (page, elsewhere) =>
-        page.locator('iframe.web-view').evaluate((frame, src) => {
-          (frame as HTMLIFrameElement).src = src;
-        }, elsewhere),
+      // Frames show any web address; other schemes stay out.
+      'a frame moved to a data: address',
+      (page) =>
+        page.locator('iframe.web-view').evaluate((frame) => {
+          (frame as HTMLIFrameElement).src = 'data:text/html,<h1>not a web page</h1>';
+        }),
       'frame-src',
     ],
     [

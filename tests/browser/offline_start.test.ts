@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import { hosts, launchOptions, openScreen, overlayCoversNotice, watch } from './support';
 
@@ -5,6 +6,12 @@ import { hosts, launchOptions, openScreen, overlayCoversNotice, watch } from './
 // route, it has no loopback address of its own, so the browser's local-network checks would
 // block its calls to the loopback stand-ins; they are off for these tests only.
 test.use({ launchOptions: launchOptions(['--disable-features=LocalNetworkAccessChecks']) });
+
+/** The app's document at `address` comes from the device itself, as an installed app's does. */
+async function fromDevice(page: Page, address: string) {
+  const app = await (await fetch(address)).text();
+  await page.route(address, (route) => route.fulfill({ body: app, contentType: 'text/html' }));
+}
 
 test.describe('a web page screen started offline', () => {
   test('keeps the overlay until online and the page has finished', async ({
@@ -14,11 +21,7 @@ test.describe('a web page screen started offline', () => {
   }) => {
     const magnum = `${hosts(baseURL!).results}magnum.results.php`;
     const seen = watch(page);
-    // The app's document comes from the device itself, as an installed app's does.
-    const app = await (await fetch(`${baseURL}?gallery=Magnum`)).text();
-    await page.route(`${baseURL}?gallery=Magnum`, (route) =>
-      route.fulfill({ body: app, contentType: 'text/html' }),
-    );
+    await fromDevice(page, `${baseURL}?gallery=Magnum`);
     await context.setOffline(true);
     await openScreen(page, 'Magnum');
     await expect(page.getByText('Loading...')).toBeVisible();
@@ -29,5 +32,58 @@ test.describe('a web page screen started offline', () => {
     await expect(page.getByText('Loading...')).toBeHidden();
     await expect(page.locator('iframe.web-view')).toHaveAttribute('src', magnum);
     expect(seen.loads(magnum)).toBe(1);
+  });
+});
+
+test.describe('the document’s first frame and an offline start', () => {
+  test('a first frame that failed while the app read offline is dropped; the page loads afresh', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    const magnum = `${hosts(baseURL!).results}magnum.results.php`;
+    const seen = watch(page);
+    await fromDevice(page, baseURL!);
+    // The network goes between the document's first script and the app's first check: the
+    // first frame is made, its request fails, and the app starts offline.
+    await page.addInitScript(() => {
+      const real = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine')!;
+      let reads = 0;
+      Object.defineProperty(Navigator.prototype, 'onLine', {
+        get(this: Navigator) {
+          return reads++ === 0 ? true : (real.get!.call(this) as boolean);
+        },
+      });
+    });
+    await context.setOffline(true);
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    await expect(page.getByText('Loading...')).toBeVisible();
+    await context.setOffline(false);
+    await expect(page.getByText('Loading...')).toBeHidden();
+    await expect(
+      page.frameLocator('iframe.web-view').getByText('Sample data').first(),
+    ).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(1);
+    // The first frame's failed request, then the view's own.
+    expect(seen.loads(magnum)).toBe(2);
+    expect(seen.withPrefix('WebView Loading Error: ')).toEqual([]);
+  });
+});
+
+test.describe('the offline notice on a first run', () => {
+  // The first run, before the app's files are cached for offline use.
+  test.use({ serviceWorkers: 'block' });
+
+  test('has its picture when the device goes offline', async ({ page, context }) => {
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    await expect(page.getByText('Loading...')).toBeHidden();
+    // The start is over and the network has gone quiet.
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    await expect(page.getByText('No Internet Connection')).toBeVisible();
+    const picture = page.locator('.no-internet-picture');
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
   });
 });

@@ -325,6 +325,8 @@ test.describe('the region screens in the browser', () => {
   test('the refresh button does nothing: no new request, the page stays', async ({ page }) => {
     await openScreen(page, 'Taiwan');
     await expect(page.getByText('Loading...')).toBeHidden();
+    // The start's own requests are over (the offline notice's picture is fetched last).
+    await page.waitForLoadState('networkidle');
     await page.locator('iframe.web-view').evaluate((f) => f.setAttribute('data-before', ''));
     const seen = watch(page);
     await page.getByRole('button', { name: 'Refresh' }).click();
@@ -353,6 +355,28 @@ test.describe('the region screens in the browser', () => {
       .toBe(0);
     await page.getByRole('tab', { name: 'Da Ma Cai' }).click();
     await expect.poll(() => row.evaluate((r) => r.scrollLeft)).toBe(0);
+  });
+
+  test('after the window turns, the selected tab is centred again, as far as the row goes', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 740, height: 360 });
+    await openScreen(page, 'Malaysia');
+    const row = page.locator('.tab-row');
+    await page.getByRole('tab', { name: 'Singapore 4D' }).click();
+    await expect(page.getByRole('tab', { name: 'Singapore 4D' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await page.setViewportSize({ width: 360, height: 740 });
+    // Tab 7 of 8 cannot reach the middle of a 360 wide row: the row scrolls to its end.
+    await expect
+      .poll(() => row.evaluate((r) => r.scrollWidth - r.clientWidth - r.scrollLeft))
+      .toBe(0);
+    const tab = await page.getByRole('tab', { name: 'Singapore 4D' }).boundingBox();
+    const box = await row.boundingBox();
+    expect(tab!.x).toBeGreaterThanOrEqual(box!.x);
+    expect(tab!.x + tab!.width).toBeLessThanOrEqual(box!.x + box!.width);
   });
 
   for (const [end, dx] of [

@@ -10,6 +10,7 @@ export function hosts(baseURL: string) {
     companion: `http://app.numivo.localhost:${port}/`,
     ads: `http://ads.numivo.localhost:${port}/`,
     resolver: `http://dns.numivo.localhost:${port}/resolve`,
+    secondResolver: `http://dns2.numivo.localhost:${port}/resolve`,
   };
 }
 

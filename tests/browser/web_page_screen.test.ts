@@ -87,20 +87,18 @@ test.describe('a web page screen in the browser', () => {
     baseURL,
   }) => {
     const magnum = `${hosts(baseURL!).results}magnum.results.php`;
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
+    let fail!: () => void;
+    const failing = new Promise<void>((resolve) => (fail = resolve));
     await page.route(magnum, async (route) => {
-      if (route.request().method() === 'HEAD') return route.abort('namenotresolved');
-      await held;
-      await route.continue();
+      await failing;
+      await route.abort('namenotresolved');
     });
     const seen = watch(page);
     await openScreen(page, 'Magnum');
-    const probe = await page.waitForEvent('requestfailed', (r) => r.method() === 'HEAD');
-    expect(probe.url()).toBe(magnum);
+    await expect(page.locator('iframe.web-view')).toHaveCount(1);
     await expect(page.getByText('Loading...')).toBeVisible();
     await expect(page.getByText('No Internet Connection')).toBeHidden();
-    release();
+    fail();
     await expect(page.getByText('Loading...')).toBeHidden();
     await expect(page.getByText('No Internet Connection')).toBeVisible();
     expect(seen.withPrefix('WebView Loading Error: ')).toHaveLength(1);
@@ -112,6 +110,17 @@ test.describe('a web page screen in the browser', () => {
   }) => {
     const magnum = `${hosts(baseURL!).results}magnum.results.php`;
     const resolver = hosts(baseURL!).resolver;
+    // A connection whose kind the test switches between Wi-Fi and mobile, as a phone's does.
+    await page.addInitScript(() => {
+      const connection = Object.assign(new EventTarget(), { type: 'wifi' });
+      Object.defineProperty(Navigator.prototype, 'connection', { get: () => connection });
+      Object.assign(window, {
+        switchKind: () => {
+          connection.type = connection.type === 'wifi' ? 'cellular' : 'wifi';
+          connection.dispatchEvent(new Event('change'));
+        },
+      });
+    });
     const seen = watch(page);
     await openScreen(page, 'Magnum');
     await expect(page.getByText('Loading...')).toBeHidden();
@@ -119,8 +128,8 @@ test.describe('a web page screen in the browser', () => {
       page.getByRole('complementary', { name: 'Advertisement' }).getByText('Test Ad'),
     ).toBeVisible();
     for (let i = 0; i < 20; i++)
-      await page.evaluate(() => window.dispatchEvent(new Event('online')));
-    // Each event is answered by a lookup; all twenty have been made and answered.
+      await page.evaluate(() => (window as unknown as { switchKind: () => void }).switchKind());
+    // Each change is answered by a lookup; all twenty have been made and answered.
     await expect
       .poll(() => seen.requests.filter((r) => r.url().startsWith(resolver)).length)
       .toBe(20);
