@@ -51,7 +51,7 @@ describe('browserConnectivity', () => {
     expect(reported).toEqual(['none', 'wifi', 'mobile', 'wifi']);
   });
 
-  it('keeps the last kind per subscription, and stops when unsubscribed', () => {
+  it('tells every subscriber of a change once, and no one once unsubscribed', () => {
     const w = fakeWindow();
     const a: ConnectionKind[] = [];
     const b: ConnectionKind[] = [];
@@ -64,5 +64,18 @@ describe('browserConnectivity', () => {
     w.set({ onLine: true }, 'online');
     expect(a).toEqual(['none']);
     expect(b).toEqual(['wifi']);
+  });
+
+  it('reports a connection that a check found missing, though no report said so', async () => {
+    const w = fakeWindow();
+    const port = browserConnectivity(w.win);
+    const reported: ConnectionKind[] = [];
+    port.onConnectivityChanged((kind) => reported.push(kind));
+    // The network went and came back so fast that its events found it back already; a check
+    // in between saw it gone.
+    w.set({ onLine: false });
+    expect(await port.checkConnectivity()).toBe('none');
+    w.set({ onLine: true }, 'offline', 'online');
+    expect(reported).toEqual(['wifi']);
   });
 });

@@ -38,29 +38,40 @@ function currentKind(nav: Navigator): ConnectionKind {
 /**
  * The browser's view of the network: `navigator.onLine` and the Network Information API. The
  * connection's `change` fires for new rtt and downlink estimates too, and `online` can come
- * without a change of kind: each subscription reports only a kind that differs from the last
- * one it reported (or saw when it was made).
+ * without a change of kind (or after the kind has flipped back): a kind is reported only when
+ * it differs from the last one this service told anyone, by a report or by a check, so that a
+ * check that saw no connection is followed by a report once there is one again.
  */
 export function browserConnectivity(win: Window = window): ConnectivityPort {
+  const listeners = new Set<(kind: ConnectionKind) => void>();
+  let last: ConnectionKind | undefined;
+  const connection = () =>
+    (win.navigator as Navigator & { connection?: NetworkInformationLike }).connection;
+  const report = () => {
+    const kind = currentKind(win.navigator);
+    if (kind === last) return;
+    last = kind;
+    for (const listener of [...listeners]) listener(kind);
+  };
   return {
-    checkConnectivity: () => Promise.resolve(currentKind(win.navigator)),
+    checkConnectivity: () => {
+      const kind = currentKind(win.navigator);
+      last = kind;
+      return Promise.resolve(kind);
+    },
     onConnectivityChanged(listener) {
-      let last = currentKind(win.navigator);
-      const report = () => {
-        const kind = currentKind(win.navigator);
-        if (kind === last) return;
-        last = kind;
-        listener(kind);
-      };
-      const connection = (win.navigator as Navigator & { connection?: NetworkInformationLike })
-        .connection;
-      win.addEventListener('online', report);
-      win.addEventListener('offline', report);
-      connection?.addEventListener('change', report);
+      if (listeners.size === 0) {
+        last ??= currentKind(win.navigator);
+        win.addEventListener('online', report);
+        win.addEventListener('offline', report);
+        connection()?.addEventListener('change', report);
+      }
+      listeners.add(listener);
       return () => {
+        if (!listeners.delete(listener) || listeners.size > 0) return;
         win.removeEventListener('online', report);
         win.removeEventListener('offline', report);
-        connection?.removeEventListener('change', report);
+        connection()?.removeEventListener('change', report);
       };
     },
   } satisfies ConnectivityPort;
