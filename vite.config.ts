@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { firstScreen, spriteInDev } from './build/first_screen.ts';
+import { firstScreen, spriteInDocument } from './build/first_screen.ts';
 import { localWorldDev } from './build/local_world_dev.ts';
 import { thirdPartyNotices } from './build/third_party_notices.ts';
 import { localSettings, productionSettings, type Settings } from './src/config/settings_forms.ts';
@@ -168,13 +168,13 @@ export default defineConfig(({ command }) => {
     // The native bundle is read from the app package, so it needs no inlining; its plugins
     // load their web fallbacks as separate chunks.
     plugins: native
-      ? [preact(), thirdPartyNotices(true)]
+      ? [preact(), thirdPartyNotices(true), spriteInDocument()]
       : [
           preact(),
           thirdPartyNotices(false),
           localWorldDev(),
           firstScreen(appSettings, define),
-          spriteInDev(),
+          spriteInDocument(),
           contentSecurityPolicy(appSettings),
           installedApp(),
         ],

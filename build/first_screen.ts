@@ -25,11 +25,13 @@ export function firstScreenSprite(): string {
   return pictureSprite().replace('</svg>', () => `${glyphs.join('')}</svg>`);
 }
 
-/** The sprite in the dev server's document too, so that the first screen's pictures show there. */
-export function spriteInDev(): Plugin {
+/**
+ * The sprite in every document the app runs in (the dev server's and the native shell's too):
+ * the first screen's pictures and glyphs are drawn from it.
+ */
+export function spriteInDocument(): Plugin {
   return {
-    name: 'numivo-sprite-dev',
-    apply: 'serve',
+    name: 'numivo-sprite',
     transformIndexHtml: (html) =>
       html.replace('</body>', () => `${firstScreenSprite()}\n  </body>`),
   };
@@ -136,8 +138,8 @@ export function styleAttributesToRules(markup: string): { markup: string; css: s
 /**
  * Writes the start into index.html: the first screen drawn by the app's own components (the
  * app takes it over with `hydrate`), the start script that frames the first page in its place
- * and fetches the app after that page's load, the stylesheet inline, and the pictures the first
- * screen shows as one inline sprite. Runs before the content security policy is written.
+ * and fetches the app after that page's load, and the stylesheet inline (the sprite of its
+ * pictures is spriteInDocument's). Runs before the content security policy is written.
  */
 export function firstScreen(appSettings: Settings | null, define: Record<string, string>): Plugin {
   let markup = '';
@@ -180,9 +182,10 @@ export function firstScreen(appSettings: Settings | null, define: Record<string,
       );
       const app = '<div id="app"></div>';
       if (!source.includes(app)) return this.error('index.html has no empty #app to draw in');
-      source = source
-        .replace(app, () => `<div id="app">${markup}</div>\n    <script>${script}</script>`)
-        .replace('</body>', () => `${firstScreenSprite()}\n  </body>`);
+      source = source.replace(
+        app,
+        () => `<div id="app">${markup}</div>\n    <script>${script}</script>`,
+      );
       html.source = source;
     },
   };
