@@ -1,16 +1,8 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-/** The host of an address given to the build, if one is given. */
-function hostOf(variable: string): string[] {
-  const value = process.env[variable];
-  if (value === undefined || value === '') return [];
-  try {
-    return [new URL(value).hostname];
-  } catch {
-    return [];
-  }
-}
-
+// Everything here is fixed, so that a plain `cap sync` or `cap run` writes the same projects as
+// `npm run native:sync`. What differs between builds (the AdMob app ids, the version) reaches
+// the projects through their own build settings, never through this file.
 const config: CapacitorConfig = {
   appId: 'app.numivo.results',
   appName: 'Numivo',
@@ -18,24 +10,27 @@ const config: CapacitorConfig = {
   webDir: 'dist-native',
   backgroundColor: '#ffffff',
   server: {
-    // A link followed inside a framed page of our own servers stays in its frame; without this
-    // the Android shell hands such a navigation to the system browser.
-    allowNavigation: [
-      ...new Set([
-        ...hostOf('NUMIVO_RESULTS_BASE_URL'),
-        ...hostOf('NUMIVO_LUCKY_PICK_BASE_URL'),
-        ...hostOf('NUMIVO_COMPANION_BASE_URL'),
-      ]),
-    ],
+    // The app's own document never leaves the app. The framed pages navigate inside their
+    // frames: iOS lets frame navigations through, and the Android activity keeps them in the
+    // frame itself, so no host has to be listed (a listed host would also be fetched through
+    // the shell's proxy instead of the web view).
+    allowNavigation: [],
   },
   android: {
     // The framed pages are https; nothing plain may load inside the https app.
     allowMixedContent: false,
-    webContentsDebuggingEnabled: false,
+    // Web inspection is left to the default: on in debuggable builds, off in release builds.
   },
   ios: {
     contentInset: 'never',
-    webContentsDebuggingEnabled: false,
+  },
+  plugins: {
+    SystemBars: {
+      // The app pads itself by env(safe-area-inset-*) (viewport-fit=cover), on Android 15+
+      // edge-to-edge as on iOS.
+      insetsHandling: 'css',
+      initialViewportFitValueHint: 'cover',
+    },
   },
 };
 

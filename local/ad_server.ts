@@ -105,6 +105,13 @@ export function adServer(port: () => number): Handler {
         return creativeReply('interstitial', url, req.headers.host);
       case '/landing':
         return landing(url);
+      case '/consent':
+        // No consent rules apply to the local world's users: ads may be requested.
+        return jsonReply(
+          200,
+          { status: 'NOT_REQUIRED', canRequestAds: true, privacyOptionsRequired: false },
+          CORS_ORIGIN,
+        );
       default:
         return adError(404, 5, 'no such ad endpoint');
     }

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalWorld, type LocalWorld } from './world';
+import { framingOrigins } from './frame_policy';
 
 interface Answer {
   status: number;
@@ -144,9 +145,7 @@ describe('pages of the results server and the companion app', () => {
     expect(page.body).not.toMatch(/url\(|@import|<script/i);
 
     // The app tells a fetched page from a failed one by the frame's timing, which this opens.
-    expect(page.headers['timing-allow-origin']).toBe(
-      ['localhost', '127.0.0.1', '[::1]'].map((h) => `http://${h}:${world.port}`).join(', '),
-    );
+    expect(page.headers['timing-allow-origin']).toBe(framingOrigins(world.port).join(', '));
 
     const head = await call(host, path, { method: 'HEAD' });
     expect(head.status).toBe(200);

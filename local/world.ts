@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { adServer } from './ad_server';
 import { companionServer } from './companion_pages';
 import { resolver } from './resolver';
+import { framingOrigins, withFrameAncestors } from './frame_policy';
 import { withHostilePages } from './hostile_pages';
 import { errorPage, notFound, send, type Handler } from './respond';
 import { resultsServer } from './results_pages';
@@ -46,11 +47,6 @@ export function hostnameOf(hostHeader: string | undefined): string {
   return name.replace(/\.$/, '');
 }
 
-/** The app's own origins on this world's port. */
-export function appOrigins(port: number): string[] {
-  return ['localhost', '127.0.0.1', '[::1]'].map((host) => `http://${host}:${port}`);
-}
-
 /**
  * A page server's answers let the app's origins read their timing: the app tells a fetched
  * page from a failed one by its frame's timing entry, which stays blank without this header.
@@ -58,7 +54,7 @@ export function appOrigins(port: number): string[] {
 export function withTimingAllowOrigin(next: Handler, port: () => number): Handler {
   return async (req, url) => {
     const reply = await next(req, url);
-    const origins = appOrigins(port()).join(', ');
+    const origins = framingOrigins(port()).join(', ');
     return { ...reply, headers: { ...reply.headers, 'timing-allow-origin': origins } };
   };
 }
@@ -73,9 +69,17 @@ function handlersByHost(options: LocalWorldOptions, port: () => number): Map<str
     ['localhost', app],
     ['127.0.0.1', app],
     ['[::1]', app],
-    ['www.numivo.localhost', pages(withHostilePages(resultsServer(now, { withLuckyPick: false })))],
-    ['numivo.localhost', pages(resultsServer(now, { withLuckyPick: true }))],
-    ['app.numivo.localhost', pages(companionServer(now))],
+    [
+      'www.numivo.localhost',
+      pages(
+        withFrameAncestors(withHostilePages(resultsServer(now, { withLuckyPick: false })), port),
+      ),
+    ],
+    [
+      'numivo.localhost',
+      pages(withFrameAncestors(resultsServer(now, { withLuckyPick: true }), port)),
+    ],
+    ['app.numivo.localhost', pages(withFrameAncestors(companionServer(now), port))],
     ['ads.numivo.localhost', adServer(port)],
     ['dns.numivo.localhost', names],
     ['dns2.numivo.localhost', names],

@@ -1,6 +1,6 @@
 // Draws every bundled picture (operator badges, region pictures, offline symbol) from code,
 // so the app ships no third-party artwork and the files can be rebuilt byte for byte.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { PNG } from 'pngjs';
@@ -83,8 +83,8 @@ class Canvas {
     this.operations.push({ kind: 'erase', shape });
   }
 
-  toPng(): Buffer {
-    // Premultiplied floats, so coverage blending and erasing stay exact until the final rounding.
+  /** The drawing in premultiplied floats, so coverage blending and erasing stay exact. */
+  private pixels(): Float64Array {
     const px = new Float64Array(this.width * this.height * 4);
     for (const op of this.operations) {
       if (op.kind === 'fill') {
@@ -100,15 +100,33 @@ class Canvas {
         });
       }
     }
+    return px;
+  }
+
+  toPng(): Buffer {
     const png = new PNG({ width: this.width, height: this.height });
-    for (let i = 0; i < px.length; i += 4) {
-      const a = px[i + 3] ?? 0;
-      for (let c = 0; c < 3; c++) {
-        png.data[i + c] = a > 0 ? Math.round(Math.min(255, (px[i + c] ?? 0) / a)) : 0;
-      }
-      png.data[i + 3] = Math.round(a * 255);
-    }
+    this.copyInto(png, 0, 0);
     return PNG.sync.write(png);
+  }
+
+  /** Paints this canvas over `png` with its top left corner at (left, top). */
+  copyInto(png: PNG, left: number, top: number): void {
+    const px = this.pixels();
+    for (let y = 0; y < this.height; y++) {
+      for (let x = 0; x < this.width; x++) {
+        const i = (y * this.width + x) * 4;
+        const o = ((top + y) * png.width + left + x) * 4;
+        const a = px[i + 3] ?? 0;
+        const under = (png.data[o + 3] ?? 0) / 255;
+        const out = a + under * (1 - a);
+        for (let c = 0; c < 3; c++) {
+          // Premultiplied colour over premultiplied colour, then back to straight colour.
+          const over = (px[i + c] ?? 0) + (png.data[o + c] ?? 0) * under * (1 - a);
+          png.data[o + c] = out > 0 ? Math.round(Math.min(255, over / out)) : 0;
+        }
+        png.data[o + 3] = Math.round(out * 255);
+      }
+    }
   }
 
   /** The same drawing as an SVG symbol named `id`; its inner ids begin with `id` too. */
@@ -565,9 +583,33 @@ const BRAND = hex('#FF5252');
  * A white draw ball with the app's initial on the brand red. The maskable form fills the whole square and
  * keeps the ball inside the circle of 40 % that every launcher mask leaves visible.
  */
-function drawIcon(size: number, maskable: boolean): Canvas {
+function drawIcon(size: number, maskable: boolean): Buffer {
+  return drawIconCanvas(size, maskable).toPng();
+}
+
+/** The icon on a round launcher: the brand disc with the ball inside. */
+function drawRoundIcon(size: number): Canvas {
   const canvas = new Canvas(size, size);
   const c = size / 2;
+  canvas.fill(circle(c, c, c), BRAND);
+  drawBall(canvas, c, size * 0.32);
+  return canvas;
+}
+
+/** An adaptive icon's foreground: the ball alone, inside the 66 of 108 that every mask keeps. */
+function drawForeground(size: number): Canvas {
+  const canvas = new Canvas(size, size);
+  drawBall(canvas, size / 2, size * 0.26);
+  return canvas;
+}
+
+function drawBall(canvas: Canvas, c: number, radius: number): void {
+  canvas.fill(circle(c, c, radius), WHITE);
+  canvas.fill(text('N', c, c, (radius * 0.9) / textWidth('N')), BRAND);
+}
+
+function drawIconCanvas(size: number, maskable: boolean): Canvas {
+  const canvas = new Canvas(size, size);
   const corner = maskable ? 0 : size * 0.18;
   // A rounded square: the middle cross plus four corner discs.
   canvas.fill(rect(corner, 0, size - 2 * corner, size), BRAND);
@@ -577,13 +619,31 @@ function drawIcon(size: number, maskable: boolean): Canvas {
       for (const y of [corner, size - corner]) canvas.fill(circle(x, y, corner), BRAND);
     }
   }
-  const ball = size * (maskable ? 0.3 : 0.36);
-  canvas.fill(circle(c, c, ball), WHITE);
-  canvas.fill(text('N', c, c, (ball * 0.9) / textWidth('N')), BRAND);
+  drawBall(canvas, size / 2, size * (maskable ? 0.3 : 0.36));
   return canvas;
 }
 
-const ICONS: readonly (readonly [file: string, draw: () => Canvas])[] = [
+/** White, with the icon in the middle at 28 % of the shorter side. */
+function drawSplash(width: number, height: number): Buffer {
+  const png = new PNG({ width, height });
+  png.data.fill(255);
+  const size = Math.round(Math.min(width, height) * 0.28);
+  drawIconCanvas(size, false).copyInto(
+    png,
+    Math.floor((width - size) / 2),
+    Math.floor((height - size) / 2),
+  );
+  return PNG.sync.write(png);
+}
+
+/** The App Store takes no transparency in the icon: the square filled, written without alpha. */
+function drawStoreIcon(size: number): Buffer {
+  const png = new PNG({ width: size, height: size });
+  drawIconCanvas(size, true).copyInto(png, 0, 0);
+  return PNG.sync.write(png, { colorType: 2 });
+}
+
+const ICONS: readonly (readonly [file: string, draw: () => Buffer])[] = [
   ['icon-192.png', () => drawIcon(192, false)],
   ['icon-512.png', () => drawIcon(512, false)],
   ['icon-maskable-512.png', () => drawIcon(512, true)],
@@ -593,9 +653,87 @@ const ICONS: readonly (readonly [file: string, draw: () => Canvas])[] = [
 export function makeIcons(outDir: string = ICON_DIR): string[] {
   mkdirSync(outDir, { recursive: true });
   return ICONS.map(([file, draw]) => {
-    writeFileSync(join(outDir, file), draw().toPng());
+    writeFileSync(join(outDir, file), draw());
     return file;
   });
+}
+
+// ---------------------------------------------------------------- native launcher icons, splashes
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const RES = 'android/app/src/main/res';
+const XCASSETS = 'ios/App/App/Assets.xcassets';
+
+/** Android's densities with their scale against mdpi. */
+const DENSITIES = [
+  ['mdpi', 1],
+  ['hdpi', 1.5],
+  ['xhdpi', 2],
+  ['xxhdpi', 3],
+  ['xxxhdpi', 4],
+] as const;
+
+/** Splash sizes per density, portrait; landscape swaps them. */
+const SPLASH_SIZES: Readonly<Record<(typeof DENSITIES)[number][0], readonly [number, number]>> = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+};
+
+let iosSplashBytes: Buffer | null = null;
+/** The iOS set's three scales are one picture: drawn once. */
+function iosSplash(): Buffer {
+  iosSplashBytes ??= drawSplash(2732, 2732);
+  return iosSplashBytes;
+}
+
+/** Every picture of the native projects, by path from the repository root, with its drawing. */
+export const NATIVE_PICTURES: readonly (readonly [path: string, draw: () => Buffer])[] = [
+  ...DENSITIES.flatMap(([density, scale]) => {
+    const [w, h] = SPLASH_SIZES[density];
+    return [
+      [`${RES}/mipmap-${density}/ic_launcher.png`, () => drawIcon(48 * scale, false)],
+      [`${RES}/mipmap-${density}/ic_launcher_round.png`, () => drawRoundIcon(48 * scale).toPng()],
+      [
+        `${RES}/mipmap-${density}/ic_launcher_foreground.png`,
+        () => drawForeground(108 * scale).toPng(),
+      ],
+      [`${RES}/drawable-port-${density}/splash.png`, () => drawSplash(w, h)],
+      [`${RES}/drawable-land-${density}/splash.png`, () => drawSplash(h, w)],
+    ] as const;
+  }),
+  [`${RES}/drawable/splash.png`, () => drawSplash(480, 320)],
+  [`${XCASSETS}/AppIcon.appiconset/AppIcon-512@2x.png`, () => drawStoreIcon(1024)],
+  ...['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'].map(
+    (file) => [`${XCASSETS}/Splash.imageset/${file}`, iosSplash] as const,
+  ),
+];
+
+/** The adaptive icon's background colour, which the launcher puts under the foreground. */
+export const NATIVE_ICON_BACKGROUND = `${RES}/values/ic_launcher_background.xml`;
+
+/** The template's vector placeholders, which nothing of ours refers to. */
+const TEMPLATE_LEFTOVERS = [
+  `${RES}/drawable-v24/ic_launcher_foreground.xml`,
+  `${RES}/drawable/ic_launcher_background.xml`,
+];
+
+/** Writes the native icons and splash screens under `root` and returns the paths written. */
+export function makeNativePictures(root: string = ROOT): string[] {
+  const written = NATIVE_PICTURES.map(([path, draw]) => {
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    writeFileSync(join(root, path), draw());
+    return path;
+  });
+  mkdirSync(dirname(join(root, NATIVE_ICON_BACKGROUND)), { recursive: true });
+  writeFileSync(
+    join(root, NATIVE_ICON_BACKGROUND),
+    '<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">#FF5252</color>\n</resources>\n',
+  );
+  for (const path of TEMPLATE_LEFTOVERS) rmSync(join(root, path), { force: true });
+  return written;
 }
 
 const invokedPath = process.argv[1];
@@ -604,4 +742,6 @@ if (invokedPath && import.meta.url === pathToFileURL(resolve(invokedPath)).href)
   console.log(`wrote ${files.length} pictures to ${IMAGE_DIR}`);
   const icons = makeIcons();
   console.log(`wrote ${icons.length} icons to ${ICON_DIR}`);
+  const native = makeNativePictures();
+  console.log(`wrote ${native.length} launcher icons and splash screens into android/ and ios/`);
 }

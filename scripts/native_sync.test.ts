@@ -4,10 +4,10 @@ import { describe, expect, it } from 'vitest';
 import { productionSettings } from '../src/config/settings_forms.ts';
 import {
   EXAMPLE_ADDRESSES,
-  TEST_APP_IDS,
+  localIdFiles,
   nativeBuild,
-  withAndroidAppId,
-  withIosAppId,
+  versionCode,
+  withVersion,
 } from './native_sync';
 
 const REAL = {
@@ -20,14 +20,12 @@ const ANDROID_ID = 'ca-app-pub-1234567890123456~1234567890';
 const IOS_ID = 'ca-app-pub-1234567890123456~0987654321';
 
 describe('nativeBuild', () => {
-  it('fills in the example addresses and test app ids when nothing is given, and says so', () => {
+  it('fills in the example addresses and leaves the test app ids to the projects, and says so', () => {
     const { env, appIds, notes } = nativeBuild({ PATH: '/bin' });
     expect(env).toEqual({ PATH: '/bin', ...EXAMPLE_ADDRESSES });
-    expect(appIds).toEqual({
-      android: TEST_APP_IDS.NUMIVO_ADMOB_APP_ID_ANDROID,
-      ios: TEST_APP_IDS.NUMIVO_ADMOB_APP_ID_IOS,
-    });
+    expect(appIds).toEqual({ android: undefined, ios: undefined });
     expect(notes.join('\n')).toMatch(/EXAMPLE addresses.*not for release/);
+    expect(notes.join('\n')).toMatch(/NUMIVO_ADMOB_APP_ID_IOS is not set: .*test ads only/);
     expect(() => productionSettings(env)).not.toThrow();
   });
 
@@ -61,40 +59,49 @@ describe('nativeBuild', () => {
   );
 });
 
-describe('app ids in the native projects', () => {
-  const strings = readFileSync('android/app/src/main/res/values/strings.xml', 'utf8');
-  const plist = readFileSync('ios/App/App/Info.plist', 'utf8');
-
-  it.each<[string, string, (text: string, id: string) => string, string, string]>([
-    [
-      'the Android strings',
-      strings,
-      withAndroidAppId,
-      TEST_APP_IDS.NUMIVO_ADMOB_APP_ID_ANDROID,
-      ANDROID_ID,
-    ],
-    ['the iOS Info.plist', plist, withIosAppId, TEST_APP_IDS.NUMIVO_ADMOB_APP_ID_IOS, IOS_ID],
-  ])('%s carry the test id and take another in its place', (_name, text, withId, testId, id) => {
-    expect(text).toContain(testId);
-    const changed = withId(text, id);
-    expect(changed).toBe(text.replace(testId, id));
-    expect(withId(changed, testId)).toBe(text);
+describe('versionCode', () => {
+  it.each<[string, number]>([
+    ['0.1.0', 100],
+    ['1.0.0', 10000],
+    ['2.13.7', 21307],
+    ['12.99.99', 129999],
+  ])('counts %s as %d', (version, code) => {
+    expect(versionCode(version)).toBe(code);
   });
 
-  it.each<[string, string, (text: string, id: string) => string, RegExp]>([
-    [
-      'Android strings',
-      '<resources>\n</resources>\n',
-      withAndroidAppId,
-      /<string name="admob_app_id">ID<\/string>\n<\/resources>/,
-    ],
-    [
-      'an Info.plist',
-      '<plist version="1.0">\n<dict>\n</dict>\n</plist>\n',
-      withIosAppId,
-      /<key>GADApplicationIdentifier<\/key>\n\t<string>ID<\/string>\n<\/dict>\n<\/plist>\n$/,
-    ],
-  ])('adds the id to %s that lack it', (_name, text, withId, expected) => {
-    expect(withId(text, 'ID')).toMatch(expected);
+  it.each(['1.0', '1.0.0-beta.1', '1.100.0', '1.0.100', 'v1.0.0'])('refuses %s', (version) => {
+    expect(() => versionCode(version)).toThrow(/version/);
+  });
+});
+
+describe('withVersion', () => {
+  const XCCONFIG = 'A = 1\nMARKETING_VERSION = 1.0\nCURRENT_PROJECT_VERSION = 1\nB = 2\n';
+
+  it('sets both version lines and nothing else, the same way every time', () => {
+    const once = withVersion(XCCONFIG, '0.3.4');
+    expect(once).toBe('A = 1\nMARKETING_VERSION = 0.3.4\nCURRENT_PROJECT_VERSION = 304\nB = 2\n');
+    expect(withVersion(once, '0.3.4')).toBe(once);
+  });
+
+  it('fails on a settings file without the lines rather than building an unversioned app', () => {
+    expect(() => withVersion('A = 1\n', '0.1.0')).toThrow(/no MARKETING_VERSION line/);
+  });
+});
+
+describe('localIdFiles', () => {
+  it('writes given release ids into the untracked files and drops the files of ids not given', () => {
+    expect(localIdFiles({ android: ANDROID_ID, ios: IOS_ID })).toEqual({
+      'android/numivo.local.properties': `NUMIVO_ADMOB_APP_ID_ANDROID=${ANDROID_ID}\n`,
+      'ios/numivo.local.xcconfig': `NUMIVO_ADMOB_APP_ID_IOS = ${IOS_ID}\n`,
+    });
+    expect(localIdFiles({ ios: IOS_ID })['android/numivo.local.properties']).toBeNull();
+  });
+
+  it('names only files that git ignores', () => {
+    const ignored = (dir: string) => readFileSync(`${dir}/.gitignore`, 'utf8').split('\n');
+    for (const path of Object.keys(localIdFiles({}))) {
+      const [dir, file] = path.split('/') as [string, string];
+      expect(ignored(dir), path).toContain(file);
+    }
   });
 });

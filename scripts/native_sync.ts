@@ -3,7 +3,7 @@
 // `npm run build`; when none is set, clearly marked example addresses are used so that the
 // projects can still be synced and built, never released.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { productionSettings } from '../src/config/settings_forms.ts';
@@ -29,15 +29,16 @@ const APP_ID_FORM = /^ca-app-pub-\d{16}~\d{10}$/;
 export interface NativeBuild {
   /** The environment the web build and the Capacitor tools run in. */
   readonly env: Record<string, string>;
-  readonly appIds: { readonly android: string; readonly ios: string };
+  /** Release ids where given; elsewhere the projects' own default, the test id, applies. */
+  readonly appIds: { readonly android?: string; readonly ios?: string };
   /** What was filled in, to be told. */
   readonly notes: string[];
 }
 
 /**
  * The build's inputs: the addresses as given when any is set (a partial set fails the build,
- * naming what is missing), else the example ones; the AdMob app ids default to the test ones
- * and must keep their form.
+ * naming what is missing), else the example ones; AdMob app ids that are given must keep
+ * their form.
  */
 export function nativeBuild(env: Env): NativeBuild {
   const notes: string[] = [];
@@ -50,11 +51,11 @@ export function nativeBuild(env: Env): NativeBuild {
       'EXAMPLE addresses (no NUMIVO_*_URL is set): this build frames *.results.example and is not for release.',
     );
   }
-  const appId = (name: keyof typeof TEST_APP_IDS): string => {
+  const appId = (name: keyof typeof TEST_APP_IDS): string | undefined => {
     const value = env[name] ?? '';
     if (value === '') {
       notes.push(`${name} is not set: Google's test app id ${TEST_APP_IDS[name]} (test ads only).`);
-      return TEST_APP_IDS[name];
+      return undefined;
     }
     if (!APP_ID_FORM.test(value)) {
       throw new Error(
@@ -70,21 +71,37 @@ export function nativeBuild(env: Env): NativeBuild {
   return { env: out, appIds, notes };
 }
 
-/** The manifest names the app id through this string resource. */
-export function withAndroidAppId(stringsXml: string, appId: string): string {
-  const entry = /<string name="admob_app_id">[^<]*<\/string>/;
-  const line = `<string name="admob_app_id">${appId}</string>`;
-  if (entry.test(stringsXml)) return stringsXml.replace(entry, line);
-  return stringsXml.replace('</resources>', `    ${line}\n</resources>`);
+/** The build number of an x.y.z version, counted as android/app/build.gradle counts it. */
+export function versionCode(version: string): number {
+  const parts = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
+  if (parts === null) throw new Error(`package.json version "${version}" is not x.y.z`);
+  const [major, minor, patch] = parts.slice(1).map(Number) as [number, number, number];
+  if (minor > 99 || patch > 99) throw new Error(`version ${version}: minor and patch go up to 99`);
+  return major * 10000 + minor * 100 + patch;
 }
 
-export function withIosAppId(infoPlist: string, appId: string): string {
-  const entry = /(<key>GADApplicationIdentifier<\/key>\s*<string>)[^<]*(<\/string>)/;
-  if (entry.test(infoPlist)) return infoPlist.replace(entry, `$1${appId}$2`);
-  return infoPlist.replace(
-    /<\/dict>\s*<\/plist>\s*$/,
-    `\t<key>GADApplicationIdentifier</key>\n\t<string>${appId}</string>\n</dict>\n</plist>\n`,
-  );
+/** The iOS settings with their version lines set from package.json's version. */
+export function withVersion(xcconfig: string, version: string): string {
+  const set = (text: string, key: string, value: string) => {
+    const line = new RegExp(`^${key} = .*$`, 'm');
+    if (!line.test(text)) throw new Error(`ios/numivo.xcconfig has no ${key} line`);
+    return text.replace(line, `${key} = ${value}`);
+  };
+  const withName = set(xcconfig, 'MARKETING_VERSION', version);
+  return set(withName, 'CURRENT_PROJECT_VERSION', String(versionCode(version)));
+}
+
+/**
+ * The untracked files that carry release app ids into the native builds, with their text, or
+ * null where no id is given: that file goes, and the project's test id applies again.
+ */
+export function localIdFiles(appIds: NativeBuild['appIds']): Record<string, string | null> {
+  return {
+    'android/numivo.local.properties':
+      appIds.android === undefined ? null : `NUMIVO_ADMOB_APP_ID_ANDROID=${appIds.android}\n`,
+    'ios/numivo.local.xcconfig':
+      appIds.ios === undefined ? null : `NUMIVO_ADMOB_APP_ID_IOS = ${appIds.ios}\n`,
+  };
 }
 
 function edit(path: string, change: (text: string) => string): void {
@@ -111,10 +128,13 @@ function main(): void {
     NUMIVO_PROFILE: 'production',
     NUMIVO_TARGET: 'native',
   });
-  edit('android/app/src/main/res/values/strings.xml', (xml) =>
-    withAndroidAppId(xml, appIds.android),
-  );
-  edit('ios/App/App/Info.plist', (plist) => withIosAppId(plist, appIds.ios));
+  const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
+  edit('ios/numivo.xcconfig', (text) => withVersion(text, version));
+  // Release ids go only into untracked files, so a release sync leaves the tree as it was.
+  for (const [path, text] of Object.entries(localIdFiles(appIds))) {
+    if (text === null) rmSync(path, { force: true });
+    else writeFileSync(path, text);
+  }
   run(bin('cap'), ['sync'], env);
 }
 

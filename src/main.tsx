@@ -15,6 +15,7 @@ import { earlyFrameOf, playEarly, takeStart } from './platform/prewarm';
 import { Provision } from './platform/provision';
 import { EarlyFrameContext, EarlyFrames } from './results/page_views';
 import { NavBottomBar, fetchOtherDestinations } from './newmainpages/navbottombar';
+import { PrivacyChoices } from './ui/privacy_choices';
 
 /**
  * The application root: shares the platform and the one connectivity monitor of the run with
@@ -45,7 +46,10 @@ export function MyApp(props: {
     <PlatformContext.Provider value={platform}>
       <MonitorContext.Provider value={provision}>
         <EarlyFrameContext.Provider value={earlyFrames}>
-          <div class="app-frame">{props.home ?? <NavBottomBar />}</div>
+          <div class="app-frame">
+            {props.home ?? <NavBottomBar />}
+            <PrivacyChoices port={platform.privacyOptions} />
+          </div>
         </EarlyFrameContext.Provider>
       </MonitorContext.Provider>
     </PlatformContext.Provider>

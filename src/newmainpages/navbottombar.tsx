@@ -6,6 +6,7 @@ import { BottomBar } from '../ui/bottom_bar';
 import { Icon } from '../ui/icon';
 import { later } from '../ui/later';
 import { Picture } from '../ui/picture';
+import { useBackButton } from '../ui/use_back_button';
 import './navbottombar.css';
 
 interface Destination {
@@ -78,6 +79,12 @@ export function NavBottomBar() {
     pacer.showIfLoaded();
     setCurrentIndex(index);
   };
+  // Back leaves a region for the home one; from the home one it leaves the app.
+  useBackButton(() => {
+    if (currentIndex === 0) return false;
+    setCurrentIndex(0);
+    return true;
+  });
   const Region = DESTINATIONS[currentIndex]?.region ?? Malaysia;
   return (
     <div class="nav-bottom-bar">

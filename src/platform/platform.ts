@@ -1,9 +1,13 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { AdServicePort } from './ads';
+import type { BackButtonPort } from './back_button';
 import type { ConnectivityPort } from './connectivity';
 import { browserConnectivity } from './connectivity';
+import type { PrivacyOptionsPort } from './consent';
+import { consentGate } from './consent';
 import { localAdService } from './local_ads';
+import { localConsent } from './local_consent';
 import type { LogPort } from './log';
 import { consoleLog } from './log';
 import type { NameLookupPort } from './name_lookup';
@@ -18,9 +22,13 @@ export interface Platform {
   readonly connectivity: ConnectivityPort;
   readonly nameLookup: NameLookupPort;
   readonly ads: AdServicePort;
+  /** Where the consent service offers a way to change the user's choice. */
+  readonly privacyOptions?: PrivacyOptionsPort;
   readonly webViews: WebViewPort;
   readonly windowMetrics: WindowMetricsPort;
   readonly log: LogPort;
+  /** The system back button, where there is one (the native shell); the web leaves it to the browser. */
+  readonly backButton?: BackButtonPort;
 }
 
 export interface BrowserPlatformSettings {
@@ -30,10 +38,13 @@ export interface BrowserPlatformSettings {
 }
 
 export function browserPlatform(s: BrowserPlatformSettings): Platform {
+  // No ad request before the ad server has told the consent state.
+  const gate = consentGate(localAdService(s.adServerUrl), localConsent(s.adServerUrl));
   return {
     connectivity: browserConnectivity(),
     nameLookup: withSecondLookup(dohNameLookup(s.resolverUrl), dohNameLookup(s.secondResolverUrl)),
-    ads: localAdService(s.adServerUrl),
+    ads: gate.ads,
+    privacyOptions: gate.privacyOptions,
     webViews: iframeWebViews(),
     windowMetrics: browserWindowMetrics(),
     log: consoleLog,

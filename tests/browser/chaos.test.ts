@@ -64,6 +64,10 @@ function settledProblems(s: Snapshot): string[] {
   return out;
 }
 
+// A trace of hundreds of steps doubles the run's time; a failure prints its seed and last steps,
+// which replay it exactly.
+test.use({ trace: 'off' });
+
 test('a seeded run of taps, turns and faults leaves nothing stuck, wrong or leaked', async ({
   page,
   context,

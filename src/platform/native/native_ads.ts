@@ -1,77 +1,14 @@
 import type { AdMobError, AdMobPlugin } from '@capacitor-community/admob';
-import {
-  BannerAdPluginEvents,
-  BannerAdPosition,
-  BannerAdSize,
-  InterstitialAdPluginEvents,
-} from '@capacitor-community/admob';
-import type {
-  AdDetails,
-  AdEvent,
-  AdListener,
-  AdServicePort,
-  BannerRequest,
-  InterstitialRequest,
-} from '../ads';
+import { InterstitialAdPluginEvents } from '@capacitor-community/admob';
+import type { AdDetails, AdEvent, AdListener, AdServicePort, InterstitialRequest } from '../ads';
+import type { BannerPluginPort, NativeBannerOptions } from './native_banner';
+import { errorDetails, nativeBanner } from './native_banner';
 
 /** What the app uses of the AdMob plugin; the plugin object itself fits it. */
-export type AdMobPort = Pick<
-  AdMobPlugin,
-  | 'initialize'
-  | 'showBanner'
-  | 'removeBanner'
-  | 'prepareInterstitial'
-  | 'showInterstitial'
-  | 'addListener'
->;
+export type AdMobPort = BannerPluginPort &
+  Pick<AdMobPlugin, 'initialize' | 'prepareInterstitial' | 'showInterstitial' | 'addListener'>;
 
-export interface NativeAdsOptions {
-  /** `Capacitor.getPlatform()`: the two platforms anchor a top banner differently. */
-  readonly platform: string;
-  readonly document?: Document;
-}
-
-/** Error details as the app's listeners get them; the plugin's errors carry a code and a message. */
-export function errorDetails(error: unknown): AdDetails {
-  const { code, message } = (typeof error === 'object' && error !== null ? error : {}) as {
-    code?: unknown;
-    message?: unknown;
-  };
-  return {
-    code: typeof code === 'number' || (typeof code === 'string' && code !== '') ? code : -1,
-    message: typeof message === 'string' ? message : String(error),
-  };
-}
-
-/**
- * The margin that puts a top banner's upper edge at `hostTop` (logical pixels from the top of
- * the web view). Android offsets the banner from the top of the web view; iOS pins it to the
- * top of the safe area and moves it up by the margin, so there the margin is negated. (On
- * Android 15 and later the plugin replaces the margin with the status bar's height.)
- */
-export function bannerMargin(platform: string, hostTop: number, safeAreaTop: number): number {
-  if (platform === 'ios') return -Math.round(hostTop - safeAreaTop);
-  if (platform === 'android') return Math.max(0, Math.round(hostTop));
-  return 0;
-}
-
-function safeAreaTop(doc: Document): number {
-  const probe = doc.createElement('div');
-  probe.style.cssText =
-    'position:fixed;top:0;left:0;width:0;height:env(safe-area-inset-top,0px);visibility:hidden';
-  doc.body.append(probe);
-  const height = probe.getBoundingClientRect().height;
-  probe.remove();
-  return height;
-}
-
-interface Banner {
-  readonly host: HTMLElement;
-  readonly request: BannerRequest;
-  readonly listener: AdListener;
-  /** Holds the page below the native banner: as high as the plugin says the banner is. */
-  readonly spacer: HTMLElement;
-}
+export type NativeAdsOptions = NativeBannerOptions;
 
 /** `wanting`: a load was asked for and no ad is held; `ready`: may show the plugin's ad. */
 type Stage = 'idle' | 'wanting' | 'ready' | 'failed';
@@ -95,12 +32,7 @@ const keyOf = (request: InterstitialRequest) =>
 /**
  * The ad service through the AdMob plugin.
  *
- * Banner: the plugin shows one native banner view, at the top, over the web view. The newest
- * mounted banner owns it and gets its events; its host is given the height the plugin reports,
- * so the page below moves clear of it. When the owner goes, the banner goes too, unless an older
- * mount is still there (two pages during a slide), which then shows a new ad. The native view
- * does not follow its host: it lies over the loading overlay and stays put while the host
- * slides or scrolls, and the plugin sizes an adaptive banner to the full screen width.
+ * Banners: see `nativeBanner`; the plugin sizes an adaptive banner to the full screen width.
  *
  * Interstitials: the plugin holds one ad at a time and has no loaded query, while the app holds
  * a handle per screen. All handles ask for the same ad unit, so the one prepared ad is offered
@@ -119,48 +51,7 @@ const keyOf = (request: InterstitialRequest) =>
  * `leftApplication`, `completed`, `rewarded` or `started`, nor `impression` for interstitials.
  */
 export function nativeAds(admob: AdMobPort, options: NativeAdsOptions): AdServicePort {
-  const doc = options.document ?? document;
-
-  const banners: Banner[] = [];
-  const bannerOwner = (): Banner | undefined => banners[banners.length - 1];
-  let bannerListening = false;
-
-  const listenToBanners = () => {
-    if (bannerListening) return;
-    bannerListening = true;
-    const tell = (event: AdEvent, details?: AdDetails) => bannerOwner()?.listener(event, details);
-    // Kept for the whole run: one listener per event, routed to the banner of the moment.
-    void admob.addListener(BannerAdPluginEvents.SizeChanged, (size) => {
-      const owner = bannerOwner();
-      if (owner !== undefined) owner.spacer.style.height = `${Math.max(0, size.height)}px`;
-    });
-    void admob.addListener(BannerAdPluginEvents.Loaded, () => tell('loaded'));
-    void admob.addListener(BannerAdPluginEvents.FailedToLoad, (error: AdMobError) =>
-      tell('failedToLoad', errorDetails(error)),
-    );
-    void admob.addListener(BannerAdPluginEvents.Opened, () => tell('opened'));
-    void admob.addListener(BannerAdPluginEvents.AdImpression, () => tell('impression'));
-    void admob.addListener(BannerAdPluginEvents.Closed, () => tell('closed'));
-  };
-
-  const showBanner = (banner: Banner) => {
-    const margin = bannerMargin(
-      options.platform,
-      banner.host.getBoundingClientRect().top,
-      safeAreaTop(doc),
-    );
-    admob
-      .showBanner({
-        adId: banner.request.adUnitId,
-        adSize: BannerAdSize.ADAPTIVE_BANNER,
-        position: BannerAdPosition.TOP_CENTER,
-        npa: banner.request.nonPersonalizedAds,
-        margin,
-      })
-      .catch((error: unknown) => {
-        if (bannerOwner() === banner) banner.listener('failedToLoad', errorDetails(error));
-      });
-  };
+  const banner = nativeBanner(admob, options);
 
   const handles = new Map<number, Interstitial>();
   let nextId = 1;
@@ -249,28 +140,7 @@ export function nativeAds(admob: AdMobPort, options: NativeAdsOptions): AdServic
   return {
     initialize: () => admob.initialize(),
 
-    mountBanner(host, request, listener) {
-      listenToBanners();
-      const spacer = doc.createElement('div');
-      spacer.className = 'banner-ad';
-      spacer.style.width = `${request.width}px`;
-      spacer.style.height = '0px';
-      host.append(spacer);
-      const banner: Banner = { host, request, listener, spacer };
-      banners.push(banner);
-      showBanner(banner);
-      return () => {
-        const index = banners.indexOf(banner);
-        if (index < 0) return;
-        const wasOwner = index === banners.length - 1;
-        banners.splice(index, 1);
-        spacer.remove();
-        if (!wasOwner) return;
-        const next = bannerOwner();
-        if (next !== undefined) showBanner(next);
-        else void admob.removeBanner();
-      };
-    },
+    mountBanner: (host, request, listener) => banner.mountBanner(host, request, listener),
 
     createInterstitial(listener) {
       listenToInterstitials();

@@ -1,0 +1,52 @@
+// @vitest-environment node
+import { request } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startLocalWorld, type LocalWorld } from './world';
+
+let world: LocalWorld;
+beforeAll(async () => {
+  world = await startLocalWorld({ port: 0 });
+});
+afterAll(() => world.close());
+
+/** One GET with the Host a browser would send, answered with its headers and body. */
+function get(host: string, path: string) {
+  return new Promise<{ headers: Record<string, unknown>; body: string }>((resolve, reject) => {
+    const req = request(
+      { host: '127.0.0.1', port: world.port, path, headers: { host: `${host}:${world.port}` } },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ headers: res.headers, body }));
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('who may frame the local world’s pages', () => {
+  it.each([
+    ['www.numivo.localhost', '/morvessa/magnum.results.php'],
+    ['numivo.localhost', '/morvessa/luckypick.main.php'],
+    ['app.numivo.localhost', '/chat?mode=web'],
+    ['www.numivo.localhost', '/morvessa/no-such-page.php'],
+  ])('%s%s names the web app’s origin and the shell’s, and no other', async (host, path) => {
+    const { headers } = await get(host, path);
+    expect(headers['content-security-policy']).toBe(
+      `frame-ancestors http://localhost:${world.port} http://127.0.0.1:${world.port} ` +
+        `http://[::1]:${world.port} https://localhost capacitor://localhost`,
+    );
+  });
+
+  it('leaves the ad server’s answers alone, and its consent answer is "not required"', async () => {
+    const { headers, body } = await get('ads.numivo.localhost', '/consent');
+    expect(headers['content-security-policy']).toBeUndefined();
+    expect(JSON.parse(body)).toEqual({
+      status: 'NOT_REQUIRED',
+      canRequestAds: true,
+      privacyOptionsRequired: false,
+    });
+  });
+});

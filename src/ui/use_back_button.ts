@@ -1,0 +1,11 @@
+import { useEffect, useRef } from 'preact/hooks';
+import type { BackHandler } from '../platform/back_button';
+import { usePlatform } from '../platform/platform';
+
+/** Hands the system back button to `handler` while the calling screen exists (native only). */
+export function useBackButton(handler: BackHandler): void {
+  const { backButton } = usePlatform();
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => backButton?.subscribe(() => latest.current()), [backButton]);
+}

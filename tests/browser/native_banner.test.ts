@@ -1,0 +1,130 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { resolve } from 'node:path';
+import { buildHarness } from './native_banner/build';
+import { hosts, watch } from './support';
+
+// The shell's banner logic in the real layout: the app with a drawn stand-in of the native view.
+test.describe.configure({ mode: 'serial' });
+
+// Served by the local world beside the app, so that it reaches the world as the app does.
+test.beforeAll(() => buildHarness(resolve('dist', '__native_banner')));
+
+async function open(page: Page, baseURL: string) {
+  await page.goto(`${baseURL}__native_banner/`, { waitUntil: 'domcontentloaded' });
+}
+
+/** Holds the GET of every page matching `pattern` until released. */
+async function holdPages(page: Page, pattern: string) {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route) => {
+    if (route.request().method() === 'GET') await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** The top of the drawn native view, or null while it is not shown. */
+const viewTop = (page: Page) =>
+  page.evaluate(() => {
+    const view = document.querySelector<HTMLElement>('[data-native-banner]');
+    return view === null || view.style.display === 'none' ? null : view.getBoundingClientRect().top;
+  });
+
+/** The top of the banner host of the page that is shown (not the one leaving). */
+const hostTop = (page: Page) =>
+  page.evaluate(
+    () =>
+      document.querySelector('.slider-page:not([inert]) .banner')?.getBoundingClientRect().top ??
+      null,
+  );
+
+/** Lets the page draw a few frames, for checks that something stays as it is. */
+const frames = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let left = 6;
+        const step = () => (--left === 0 ? resolve() : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      }),
+  );
+
+const calls = (page: Page) =>
+  page.evaluate(() => [...(window as unknown as { bannerCalls: string[] }).bannerCalls]);
+
+test('stays hidden under the loading overlay, then sits on its host below the tab row', async ({
+  page,
+  baseURL,
+}) => {
+  const release = await holdPages(page, `${hosts(baseURL!).results}magnum.results.php`);
+  await open(page, baseURL!);
+  await expect(page.getByText('Loading...')).toBeVisible();
+  await expect.poll(() => hostTop(page)).not.toBeNull();
+  await frames(page);
+  expect(await viewTop(page)).toBeNull();
+  expect(await calls(page)).toEqual([]);
+
+  release();
+  await expect(page.getByText('Loading...')).toBeHidden();
+  await expect.poll(() => viewTop(page)).toBe(await hostTop(page));
+  const tabRow = await page.getByRole('tablist').boundingBox();
+  expect(await viewTop(page)).toBeGreaterThanOrEqual(tabRow!.y + tabRow!.height - 0.5);
+  expect(await calls(page)).toEqual([`showBanner ${Math.round((await hostTop(page))!)}`]);
+});
+
+test('hides for a tab change while the slide, the next overlay and the interstitial last', async ({
+  page,
+  baseURL,
+}) => {
+  const seen = watch(page);
+  await open(page, baseURL!);
+  await expect.poll(() => viewTop(page)).not.toBeNull();
+  // The shell's and the region's interstitials, so that the tap brings one up.
+  await expect.poll(() => seen.withPrefix('InterstitialAd Status: loaded').length).toBe(2);
+  const release = await holdPages(page, `${hosts(baseURL!).results}*.php`);
+  await page.getByRole('tab').nth(1).click();
+  await expect.poll(() => viewTop(page)).toBeNull();
+  await expect(page.locator('.slider-page')).toHaveCount(1);
+  await frames(page);
+  expect(await viewTop(page)).toBeNull();
+
+  release();
+  await expect(page.getByText('Loading...')).toBeHidden();
+  const ad = page.getByRole('dialog', { name: 'Advertisement' });
+  await expect(ad).toBeVisible();
+  await frames(page);
+  expect(await viewTop(page)).toBeNull();
+  await ad.getByRole('button', { name: 'Close' }).click();
+  await expect.poll(() => viewTop(page)).toBe(await hostTop(page));
+  expect((await calls(page)).slice(1)).toEqual([
+    'hideBanner',
+    'removeBanner',
+    `showBanner ${Math.round((await hostTop(page))!)}`,
+  ]);
+});
+
+test('on Lucky Picks, hides when its host scrolls out of the list and comes back with it', async ({
+  page,
+  baseURL,
+}) => {
+  // No interstitial in the way of the taps.
+  await page.route(`${hosts(baseURL!).ads}interstitial*`, (route) => route.abort());
+  await open(page, baseURL!);
+  await page.getByRole('button', { name: 'TOOLS' }).click();
+  await page.getByRole('tab', { name: 'Prediction' }).click();
+  await expect(page.getByText('Loading...')).toBeHidden();
+  await expect.poll(() => viewTop(page)).toBe(await hostTop(page));
+  const list = page.locator('.slider-page:not([inert]) .lucky-list');
+  const top = (await list.boundingBox())!.y;
+  // Scrolled as a drag would, without a gesture that headless Chromium may drop.
+  await list.evaluate((element) => element.scrollBy(0, 400));
+  await expect.poll(() => hostTop(page)).toBeLessThan(top - 300);
+  await expect.poll(() => viewTop(page)).toBeNull();
+  await frames(page);
+  expect(await viewTop(page)).toBeNull();
+  await list.evaluate((element) => element.scrollBy(0, -400));
+  await expect.poll(() => hostTop(page)).toBeGreaterThan(top - 1);
+  await expect.poll(() => viewTop(page)).toBe(await hostTop(page));
+});
