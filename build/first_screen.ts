@@ -4,7 +4,7 @@ import type { Plugin } from 'vite';
 import { createServer } from 'vite';
 import { FIRST_PAGE } from '../src/config/first_page.ts';
 import { localSettings, type Settings } from '../src/config/settings_forms.ts';
-import { startScript } from '../src/platform/prewarm.ts';
+import { earlyFrameScript, startScript } from '../src/platform/prewarm.ts';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import subsetFont from 'subset-font';
@@ -166,7 +166,9 @@ export function firstScreen(appSettings: Settings | null, define: Record<string,
         } else if (item.type === 'asset' && fileName.endsWith('.css')) {
           const tag = new RegExp(`<link rel="stylesheet" crossorigin href="/${fileName}">`);
           if (!tag.test(source)) continue;
-          const css = String(item.source);
+          // The whole faces serve what comes after the start (the ads' text, other screens):
+          // used if they are there at once, never swapped in under text already drawn.
+          const css = String(item.source).replaceAll('font-display:swap', 'font-display:optional');
           source = source.replace(
             tag,
             () => `<style>${css}${FIRST_SCREEN_STYLE}${markupCss}</style>`,
@@ -175,17 +177,16 @@ export function firstScreen(appSettings: Settings | null, define: Record<string,
         }
       }
       if (entry === null) return this.error('index.html has no entry script to start');
-      const script = startScript(
-        firstPageExpression(appSettings),
-        FIRST_PAGE.label,
-        JSON.stringify(`/${entry}`),
-      );
+      const early = earlyFrameScript(firstPageExpression(appSettings), FIRST_PAGE.label);
+      const script = startScript(JSON.stringify(`/${entry}`));
       const app = '<div id="app"></div>';
       if (!source.includes(app)) return this.error('index.html has no empty #app to draw in');
-      source = source.replace(
-        app,
-        () => `<div id="app">${markup}</div>\n    <script>${script}</script>`,
-      );
+      // The first page is asked for before anything else of the document is read.
+      const head = '<meta name="viewport"';
+      if (!source.includes(head)) return this.error('index.html has no viewport meta');
+      source = source
+        .replace(head, () => `<script>${early}</script>\n    ${head}`)
+        .replace(app, () => `<div id="app">${markup}</div>\n    <script>${script}</script>`);
       html.source = source;
     },
   };

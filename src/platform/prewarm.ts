@@ -59,17 +59,28 @@ const MOVES = ['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown', 'Home', 'End']
 const LATEST_START_MS = 5000;
 
 /**
- * The document's start script, written into it by the build, after the first screen. Given
- * the first page's address and the app's module, each as a script expression. It frames the
- * page only when online and not for the local gallery (which gets an empty document to draw
- * in); otherwise, and at a tap, and after a few seconds at the latest, it starts the app at
- * once. Taps and focus keys on the first screen's buttons are noted for the app to play.
- * After a fetched page's load it removes the overlay in the same task and starts the
- * app after the next frame has painted; a load with a blank entry leaves the verdict, and the
- * overlay, to the app.
+ * The document's first script, at the top of its head: where frames can later be moved without
+ * a reload (`moveBefore`), it frames the first page at once, hidden, before the parser has read
+ * the first screen, and the start script puts that frame in its place; elsewhere it leaves the
+ * framing to the start script. Only when online and not for the local gallery. Given the first
+ * page's address as a script expression. Also makes the state the app takes over.
  */
-export function startScript(urlExpression: string, title: string, appExpression: string): string {
-  return `(function(){var d=document,w=window,app=d.getElementById('app'),started=0,timer,s={frame:null,loads:0,finished:false,taken:false,early:[],stop:function(){clearTimeout(timer);d.removeEventListener('click',note,true);d.removeEventListener('keydown',note,true)}};w[${JSON.stringify(START_KEY)}]=s;function start(){if(started)return;started=1;clearTimeout(timer);import(${appExpression})}function note(e){var b=e.target instanceof Element?e.target.closest('button'):null,key=e.type==='keydown'?e.key:null;if(s.taken||!b||!app.contains(b)||(key!==null&&${JSON.stringify(MOVES)}.indexOf(key)<0))return;if(key!==null)e.preventDefault();s.early.push({target:b,key:key});start()}if(!app)return;if(location.search.indexOf('gallery=')>=0){app.textContent='';start();return}var host=app.querySelector('.web-view-host'),on=false;try{on=navigator.onLine}catch(e){}if(!on||!host){start();return}d.addEventListener('click',note,true);d.addEventListener('keydown',note,true);var f=d.createElement('iframe');f.className='web-view';f.title=${JSON.stringify(title)};f.setAttribute('sandbox',${JSON.stringify(SANDBOX)});f.referrerPolicy='no-referrer';f.addEventListener('load',function(){s.loads++;if(s.taken||s.loads>1)return;var e=performance.getEntriesByName(f.src).filter(function(x){return x.initiatorType==='iframe'})[0];if(e&&(e.responseStart>0||e.transferSize>0||e.nextHopProtocol!=='')){var o=app.querySelector('.loading-overlay');if(o){o.remove();o=app.querySelector('.page-screen');if(o)o.setAttribute('aria-busy','false')}s.finished=true}requestAnimationFrame(function(){setTimeout(start,0)})});f.src=${urlExpression};s.frame=f;host.appendChild(f);timer=setTimeout(start,${LATEST_START_MS})})();`;
+export function earlyFrameScript(urlExpression: string, title: string): string {
+  return `(function(){var d=document,s={frame:null,loads:0,finished:false,taken:false,early:[],stop:function(){}};window[${JSON.stringify(START_KEY)}]=s;s.make=function(){var f=d.createElement('iframe');f.className='web-view';f.title=${JSON.stringify(title)};f.setAttribute('sandbox',${JSON.stringify(SANDBOX)});f.referrerPolicy='no-referrer';f.addEventListener('load',function(){s.loads++;if(s.taken||s.loads>1)return;var app=d.getElementById('app'),e=performance.getEntriesByName(f.src).filter(function(x){return x.initiatorType==='iframe'})[0];if(app&&e&&(e.responseStart>0||e.transferSize>0||e.nextHopProtocol!=='')){var o=app.querySelector('.loading-overlay');if(o){o.remove();o=app.querySelector('.page-screen');if(o)o.setAttribute('aria-busy','false')}s.finished=true}requestAnimationFrame(function(){setTimeout(s.start,0)})});f.src=${urlExpression};s.frame=f;return f};var on=false;try{on=navigator.onLine}catch(e){}if(!on||location.search.indexOf('gallery=')>=0||!('moveBefore' in Element.prototype))return;var f=s.make();f.hidden=true;d.documentElement.appendChild(f)})();`;
+}
+
+/**
+ * The document's start script, after the first screen: it puts the first page's frame in its
+ * place (or frames the page there now), or, offline, in the gallery (which gets an empty
+ * document to draw in) or without a place for it, starts the app at once; so do a tap and, a
+ * few seconds on, a page that never loads. Taps and focus keys on the first screen's buttons
+ * are noted for the app to play. After a fetched page's load the frame's own listener removes
+ * the overlay in the same task and starts the app after the next frame has painted; a load
+ * with a blank entry leaves the verdict, and the overlay, to the app. Given the app's module
+ * as a script expression.
+ */
+export function startScript(appExpression: string): string {
+  return `(function(){var d=document,s=window[${JSON.stringify(START_KEY)}],app=d.getElementById('app'),started=0,timer;if(!s)return;s.stop=function(){clearTimeout(timer);d.removeEventListener('click',note,true);d.removeEventListener('keydown',note,true)};s.start=function(){if(started)return;started=1;clearTimeout(timer);import(${appExpression})};function note(e){var b=e.target instanceof Element?e.target.closest('button'):null,key=e.type==='keydown'?e.key:null;if(s.taken||!b||!app.contains(b)||(key!==null&&${JSON.stringify(MOVES)}.indexOf(key)<0))return;if(key!==null)e.preventDefault();s.early.push({target:b,key:key});s.start()}var host=app?app.querySelector('.web-view-host'):null,on=false;try{on=navigator.onLine}catch(e){}if(app&&location.search.indexOf('gallery=')>=0){app.textContent='';s.start();return}if(!on||!host){if(s.frame){s.frame.remove();s.frame=null}s.start();return}d.addEventListener('click',note,true);d.addEventListener('keydown',note,true);if(s.frame){host.moveBefore(s.frame,null);s.frame.hidden=false}else host.appendChild(s.make());timer=setTimeout(s.start,${LATEST_START_MS})})();`;
 }
 
 /** Plays what a person did before the app was there, now that it is: taps, focus keys. */
