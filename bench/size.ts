@@ -42,7 +42,11 @@ export function size(distDir: string): SizeReport {
   };
   const js = measured([inline(html, 'script'), ...first.map((path) => readFileSync(path))]);
   const rest = measured(later.map((path) => readFileSync(path)));
-  const css = inline(html, 'style');
+  // The first screen's font, cut to its letters, rides in the stylesheet: a font, listed apart.
+  const styles = inline(html, 'style').toString();
+  const faces = [...styles.matchAll(/@font-face\{[^}]*url\(data:[^}]*\}/g)].map((m) => m[0]);
+  const css = Buffer.from(faces.reduce((rest, face) => rest.replace(face, ''), styles));
+  const inlineFonts = Buffer.from(faces.join(''));
   const figure = (name: string, bytes: number, budget: Figure['budget'] = null): Figure => ({
     scenario: 'size',
     name,
@@ -77,6 +81,10 @@ export function size(distDir: string): SizeReport {
         max: 30 * 1024,
       }),
       figure('index.html gzip', gzip(Buffer.from(html))),
+      figure(
+        "inline font (the first screen's letters) gzip",
+        faces.length > 0 ? gzip(inlineFonts) : 0,
+      ),
       figure(
         'fonts and pictures raw',
         apart.reduce((sum, f) => sum + f.bytes, 0),

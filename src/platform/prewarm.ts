@@ -60,13 +60,13 @@ const LATEST_START_MS = 5000;
 
 /**
  * The document's first script, at the top of its head: where frames can later be moved without
- * a reload (`moveBefore`), it frames the first page at once, hidden, before the parser has read
- * the first screen, and the start script puts that frame in its place; elsewhere it leaves the
+ * a reload (`moveBefore`), it frames the first page at once, hidden in the head (out of the
+ * layout), before the parser has read the first screen, and the start script puts that frame in its place; elsewhere it leaves the
  * framing to the start script. Only when online and not for the local gallery. Given the first
  * page's address as a script expression. Also makes the state the app takes over.
  */
 export function earlyFrameScript(urlExpression: string, title: string): string {
-  return `(function(){var d=document,s={frame:null,loads:0,finished:false,taken:false,early:[],stop:function(){}};window[${JSON.stringify(START_KEY)}]=s;s.make=function(){var f=d.createElement('iframe');f.className='web-view';f.title=${JSON.stringify(title)};f.setAttribute('sandbox',${JSON.stringify(SANDBOX)});f.referrerPolicy='no-referrer';f.addEventListener('load',function(){s.loads++;if(s.taken||s.loads>1)return;var app=d.getElementById('app'),e=performance.getEntriesByName(f.src).filter(function(x){return x.initiatorType==='iframe'})[0];if(app&&e&&(e.responseStart>0||e.transferSize>0||e.nextHopProtocol!=='')){var o=app.querySelector('.loading-overlay');if(o){o.remove();o=app.querySelector('.page-screen');if(o)o.setAttribute('aria-busy','false')}s.finished=true}requestAnimationFrame(function(){setTimeout(s.start,0)})});f.src=${urlExpression};s.frame=f;return f};var on=false;try{on=navigator.onLine}catch(e){}if(!on||location.search.indexOf('gallery=')>=0||!('moveBefore' in Element.prototype))return;var f=s.make();f.hidden=true;d.documentElement.appendChild(f)})();`;
+  return `(function(){var d=document,s={frame:null,loads:0,finished:false,taken:false,early:[],stop:function(){}};window[${JSON.stringify(START_KEY)}]=s;s.make=function(){var f=d.createElement('iframe');f.className='web-view';f.title=${JSON.stringify(title)};f.setAttribute('sandbox',${JSON.stringify(SANDBOX)});f.referrerPolicy='no-referrer';f.addEventListener('load',function(){s.loads++;if(s.taken||s.loads>1)return;var app=d.getElementById('app'),e=performance.getEntriesByName(f.src).filter(function(x){return x.initiatorType==='iframe'})[0];if(app&&e&&(e.responseStart>0||e.transferSize>0||e.nextHopProtocol!=='')){var o=app.querySelector('.loading-overlay');if(o){o.remove();o=app.querySelector('.page-screen');if(o)o.setAttribute('aria-busy','false')}s.finished=true}requestAnimationFrame(function(){setTimeout(s.start,0)})});f.src=${urlExpression};s.frame=f;return f};var on=false;try{on=navigator.onLine}catch(e){}if(!on||location.search.indexOf('gallery=')>=0||!('moveBefore' in Element.prototype))return;var f=s.make();f.hidden=true;d.head.appendChild(f)})();`;
 }
 
 /**
