@@ -3,79 +3,10 @@ import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstScreen, spriteInDocument } from './build/first_screen.ts';
 import { localWorldDev } from './build/local_world_dev.ts';
 import { thirdPartyNotices } from './build/third_party_notices.ts';
-import { FIRST_PAGE } from './src/config/first_page.ts';
 import { localSettings, productionSettings, type Settings } from './src/config/settings_forms.ts';
-import { prewarmScript } from './src/platform/prewarm.ts';
-
-/**
- * Puts the entry script and the stylesheet into index.html, so the first page's frame is
- * created without a round trip for them after the document.
- */
-function inlineEntry(): Plugin {
-  return {
-    name: 'numivo-inline-entry',
-    apply: 'build',
-    enforce: 'post',
-    generateBundle(_options, bundle) {
-      const html = bundle['index.html'];
-      if (html?.type !== 'asset' || typeof html.source !== 'string') return;
-      let source = html.source;
-      for (const [fileName, item] of Object.entries(bundle)) {
-        if (item.type === 'chunk' && item.isEntry) {
-          const tag = new RegExp(`<script type="module" crossorigin src="/${fileName}"></script>`);
-          if (!tag.test(source)) continue;
-          if (item.imports.length > 0 || item.dynamicImports.length > 0) {
-            this.error(`${fileName} imports other chunks; it cannot be inlined`);
-          }
-          // A closing tag inside a string literal would end the inline script early.
-          const code = item.code.replaceAll('</script', '<\\/script');
-          // At the end of the body: a module runs after parsing anyway, and the parser reaches
-          // the document's own first frame without reading through the whole app first.
-          source = source
-            .replace(tag, '')
-            .replace('</body>', () => `<script type="module">${code}</script>\n  </body>`);
-          Reflect.deleteProperty(bundle, fileName);
-        } else if (item.type === 'asset' && fileName.endsWith('.css')) {
-          const tag = new RegExp(`<link rel="stylesheet" crossorigin href="/${fileName}">`);
-          if (!tag.test(source)) continue;
-          // Right after the document's own first frame, which needs no style to be requested.
-          source = source
-            .replace(tag, '')
-            .replace(
-              /<body>(\s*<script>[^]*?<\/script>)?/,
-              (start) => `${start}<style>${String(item.source)}</style>`,
-            );
-          Reflect.deleteProperty(bundle, fileName);
-        }
-      }
-      html.source = source;
-    },
-  };
-}
-
-/**
- * Frames the home region's first page from the document itself, before the app's code is
- * parsed; the web view adopts that frame (see src/platform/prewarm.ts).
- */
-function prewarmFirstPage(appSettings: Settings | null): Plugin {
-  // The local profile's addresses follow the port the app is served from.
-  const base =
-    appSettings !== null
-      ? JSON.stringify(appSettings.resultsBaseUrl)
-      : (() => {
-          const [head, tail] = localSettings('0').resultsBaseUrl.split(':0');
-          const portless = JSON.stringify(localSettings('').resultsBaseUrl);
-          return `(location.port?${JSON.stringify(head)}+':'+location.port+${JSON.stringify(tail)}:${portless})`;
-        })();
-  const script = prewarmScript(`${base}+${JSON.stringify(FIRST_PAGE.path)}`, FIRST_PAGE.label);
-  return {
-    name: 'numivo-prewarm-first-page',
-    apply: 'build',
-    transformIndexHtml: () => [{ tag: 'script', children: script, injectTo: 'body-prepend' }],
-  };
-}
 
 /** The origins the app may reach, for a policy; the local ones follow the port at run time. */
 function policyOrigins(appSettings: Settings | null) {
@@ -209,7 +140,7 @@ function installedApp() {
     },
     workbox: {
       // The manifest is added by the plugin itself.
-      globPatterns: ['**/*.{html,woff2,png}'],
+      globPatterns: ['**/*.{html,woff2,png}', 'static/*.{js,css}'],
       navigateFallback: '/index.html',
       // Only the app's own start address; the local world's other pages stay with the network.
       navigateFallbackAllowlist: [/^\/(index\.html)?(\?|$)/],
@@ -251,25 +182,31 @@ export default defineConfig(({ command }) => {
   // A production build refuses settings that break their forms, naming each one.
   const appSettings =
     command === 'build' && buildProfile === 'production' ? settingsOrExit() : null;
+  const define = {
+    __NUMIVO_NATIVE__: JSON.stringify(native),
+    __NUMIVO_SETTINGS__: JSON.stringify(appSettings),
+    __NUMIVO_PROFILE__: JSON.stringify(appSettings === null ? 'local' : 'production'),
+  };
   return {
     // The native bundle is read from the app package, so it needs no inlining; its plugins
     // load their web fallbacks as separate chunks.
     plugins: native
-      ? [preact(), thirdPartyNotices(true), contentSecurityPolicy(appSettings, 'native')]
+      ? [
+          preact(),
+          thirdPartyNotices(true),
+          spriteInDocument(),
+          contentSecurityPolicy(appSettings, 'native'),
+        ]
       : [
           preact(),
           thirdPartyNotices(false),
           localWorldDev(),
-          prewarmFirstPage(appSettings),
-          inlineEntry(),
+          firstScreen(appSettings, define),
+          spriteInDocument(),
           contentSecurityPolicy(appSettings, 'web'),
           installedApp(),
         ],
-    define: {
-      __NUMIVO_NATIVE__: JSON.stringify(native),
-      __NUMIVO_SETTINGS__: JSON.stringify(appSettings),
-      __NUMIVO_PROFILE__: JSON.stringify(appSettings === null ? 'local' : 'production'),
-    },
+    define,
     build: {
       assetsDir: 'static',
       modulePreload: { polyfill: false },

@@ -1,5 +1,6 @@
-// Bytes of the built app: the JS and CSS inlined in index.html, gzipped and brotli-compressed;
-// fonts and pictures listed apart, as they are fetched only when drawn.
+// Bytes of the built app: the JS and CSS inlined in index.html and the app's modules, which the
+// document fetches after the first page's load, gzipped and brotli-compressed (each file on its
+// own, as a host sends them); fonts and pictures listed apart, as they are fetched only when drawn.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -29,8 +30,23 @@ export interface SizeReport {
 
 export function size(distDir: string): SizeReport {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const js = inline(html, 'script');
-  const css = inline(html, 'style');
+  // The first load: the document's own script and the module it starts; the rest is fetched
+  // once the app has taken over.
+  const entry = /import\("\/(static\/[^"]+\.js)"\)/.exec(html)?.[1];
+  const modules = files(join(distDir, 'static')).filter((path) => /\.(js|css)$/.test(path));
+  const first = modules.filter((path) => entry !== undefined && path.endsWith(entry));
+  const later = modules.filter((path) => !first.includes(path));
+  const measured = (parts: Buffer[]) => {
+    const sum = (measure: (b: Buffer) => number) => parts.reduce((n, b) => n + measure(b), 0);
+    return { length: sum((b) => b.length), gzip: sum(gzip), brotli: sum(brotli) };
+  };
+  const js = measured([inline(html, 'script'), ...first.map((path) => readFileSync(path))]);
+  const rest = measured(later.map((path) => readFileSync(path)));
+  // The first screen's font, cut to its letters, rides in the stylesheet: a font, listed apart.
+  const styles = inline(html, 'style').toString();
+  const faces = [...styles.matchAll(/@font-face\{[^}]*url\(data:[^}]*\}/g)].map((m) => m[0]);
+  const css = Buffer.from(faces.reduce((rest, face) => rest.replace(face, ''), styles));
+  const inlineFonts = Buffer.from(faces.join(''));
   const figure = (name: string, bytes: number, budget: Figure['budget'] = null): Figure => ({
     scenario: 'size',
     name,
@@ -47,18 +63,28 @@ export function size(distDir: string): SizeReport {
   return {
     figures: [
       figure('JS raw', js.length),
-      figure('JS gzip', gzip(js)),
-      figure('JS brotli', brotli(js)),
+      figure('JS gzip', js.gzip),
+      figure('JS brotli', js.brotli),
       figure('CSS raw', css.length),
       figure('CSS gzip', gzip(css)),
       figure('CSS brotli', brotli(css)),
-      figure('JS+CSS gzip', gzip(js) + gzip(css), {
+      figure('JS+CSS gzip, first load', js.gzip + gzip(css), {
+        text: '≤ 20480 bytes',
+        of: 'median',
+        max: 20 * 1024,
+      }),
+      figure('JS+CSS brotli, first load', js.brotli + brotli(css)),
+      figure('JS+CSS gzip, the rest (after the start)', rest.gzip),
+      figure('JS+CSS gzip, whole app', js.gzip + gzip(css) + rest.gzip, {
         text: '≤ 30720 bytes',
         of: 'median',
         max: 30 * 1024,
       }),
-      figure('JS+CSS brotli', brotli(js) + brotli(css)),
       figure('index.html gzip', gzip(Buffer.from(html))),
+      figure(
+        "inline font (the first screen's letters) gzip",
+        faces.length > 0 ? gzip(inlineFonts) : 0,
+      ),
       figure(
         'fonts and pictures raw',
         apart.reduce((sum, f) => sum + f.bytes, 0),

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -37,8 +37,18 @@ describe('the production build', () => {
     const html = readFileSync(join(out, 'index.html'), 'utf8');
     // Checked as flags: a failure should not print the whole inlined app.
     expect(html.includes(JSON.stringify(example.NUMIVO_RESULTS_BASE_URL))).toBe(true);
-    expect(html.includes('localhost')).toBe(false);
-    expect(html.includes('?gallery=')).toBe(false);
+    // The document draws the first screen and frames the first page itself; the app comes after.
+    expect(html.includes('<h1 class="region-title"')).toBe(true);
+    expect(html.includes(' style="')).toBe(false);
+    const app = readdirSync(join(out, 'static'))
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => readFileSync(join(out, 'static', name), 'utf8'))
+      .join('\n');
+    expect(app.length > 0 && html.includes('import(')).toBe(true);
+    for (const text of [html, app]) {
+      expect(text.includes('localhost')).toBe(false);
+      expect(text.includes('?gallery=')).toBe(false);
+    }
     const notices = readFileSync(join(out, 'third-party-notices.txt'), 'utf8');
     for (const text of ['preact', 'SIL Open Font License', 'Apache License', 'workbox-core'])
       expect(notices).toContain(text);

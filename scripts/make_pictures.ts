@@ -4,6 +4,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { PNG } from 'pngjs';
+import { SPRITE_PICTURES, spriteId } from '../src/ui/sprite.ts';
 
 export const IMAGE_DIR = resolve(
   dirname(fileURLToPath(import.meta.url)),
@@ -15,11 +16,36 @@ export const IMAGE_DIR = resolve(
 
 type Rgb = readonly [number, number, number];
 
-/** A shape answers "is this point inside?"; the box limits how many pixels get sampled. */
+/**
+ * A shape answers "is this point inside?"; the box limits how many pixels get sampled. Its
+ * vector form, where it has one, draws the same outline in SVG for a given paint.
+ */
 interface Shape {
   readonly inside: (x: number, y: number) => boolean;
   readonly box: readonly [x0: number, y0: number, x1: number, y1: number];
+  readonly svg?: (paint: Paint, ids: () => string) => string;
 }
+
+/** A colour as SVG takes it, and its opacity. */
+interface Paint {
+  readonly color: string;
+  readonly opacity: number;
+}
+
+/** Numbers in SVG: two decimals are finer than any pixel of these pictures. */
+const n = (value: number): string => String(Math.round(value * 100) / 100);
+
+const fillOf = (p: Paint): string =>
+  ` fill="${p.color}"${p.opacity < 1 ? ` fill-opacity="${n(p.opacity)}"` : ''}`;
+const strokeOf = (p: Paint, width: number): string =>
+  ` fill="none" stroke="${p.color}" stroke-width="${n(width)}" stroke-linecap="round"${p.opacity < 1 ? ` stroke-opacity="${n(p.opacity)}"` : ''}`;
+
+const svgColor = (color: Rgb): string =>
+  `#${color.map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`;
+
+/** A circle as path data, for outlines made of several. */
+const circlePath = (cx: number, cy: number, r: number): string =>
+  `M${n(cx - r)} ${n(cy)}a${n(r)} ${n(r)} 0 1 0 ${n(2 * r)} 0a${n(r)} ${n(r)} 0 1 0 ${n(-2 * r)} 0Z`;
 
 const SUB = 4; // 4×4 samples per pixel is enough for smooth edges at these sizes
 
@@ -35,31 +61,84 @@ function mix(a: Rgb, b: Rgb, t: number): Rgb {
 const WHITE: Rgb = [255, 255, 255];
 const INK: Rgb = [24, 24, 27];
 
+/** What was drawn, in order: raster and vector forms are both made from it. */
+type Operation =
+  | { readonly kind: 'fill'; readonly shape: Shape; readonly color: Rgb; readonly opacity: number }
+  | { readonly kind: 'erase'; readonly shape: Shape };
+
 class Canvas {
-  // Premultiplied floats, so coverage blending and erasing stay exact until the final rounding.
-  private readonly px: Float64Array;
+  private readonly operations: Operation[] = [];
 
   constructor(
     readonly width: number,
     readonly height: number,
-  ) {
-    this.px = new Float64Array(width * height * 4);
-  }
+  ) {}
 
   fill(shape: Shape, color: Rgb, opacity = 1): void {
-    this.paint(shape, (i, a) => {
-      const k = a * opacity;
-      for (let c = 0; c < 3; c++)
-        this.px[i + c] = (color[c] ?? 0) * k + (this.px[i + c] ?? 0) * (1 - k);
-      this.px[i + 3] = k + (this.px[i + 3] ?? 0) * (1 - k);
-    });
+    this.operations.push({ kind: 'fill', shape, color, opacity });
   }
 
   /** Cuts the shape out to transparency, e.g. a gap around a slash. */
   erase(shape: Shape): void {
-    this.paint(shape, (i, a) => {
-      for (let c = 0; c < 4; c++) this.px[i + c] = (this.px[i + c] ?? 0) * (1 - a);
+    this.operations.push({ kind: 'erase', shape });
+  }
+
+  /** The drawing in premultiplied floats, so coverage blending and erasing stay exact. */
+  private pixels(): Float64Array {
+    const px = new Float64Array(this.width * this.height * 4);
+    for (const op of this.operations) {
+      if (op.kind === 'fill') {
+        this.paint(op.shape, (i, a) => {
+          const k = a * op.opacity;
+          for (let c = 0; c < 3; c++)
+            px[i + c] = (op.color[c] ?? 0) * k + (px[i + c] ?? 0) * (1 - k);
+          px[i + 3] = k + (px[i + 3] ?? 0) * (1 - k);
+        });
+      } else {
+        this.paint(op.shape, (i, a) => {
+          for (let c = 0; c < 4; c++) px[i + c] = (px[i + c] ?? 0) * (1 - a);
+        });
+      }
+    }
+    return px;
+  }
+
+  toPng(): Buffer {
+    const png = new PNG({ width: this.width, height: this.height });
+    this.copyInto(png, 0, 0);
+    return PNG.sync.write(png);
+  }
+
+  /** Paints this canvas over `png` with its top left corner at (left, top). */
+  copyInto(png: PNG, left: number, top: number): void {
+    const px = this.pixels();
+    for (let y = 0; y < this.height; y++) {
+      for (let x = 0; x < this.width; x++) {
+        const i = (y * this.width + x) * 4;
+        const o = ((top + y) * png.width + left + x) * 4;
+        const a = px[i + 3] ?? 0;
+        const under = (png.data[o + 3] ?? 0) / 255;
+        const out = a + under * (1 - a);
+        for (let c = 0; c < 3; c++) {
+          // Premultiplied colour over premultiplied colour, then back to straight colour.
+          const over = (px[i + c] ?? 0) + (png.data[o + c] ?? 0) * under * (1 - a);
+          png.data[o + c] = out > 0 ? Math.round(Math.min(255, over / out)) : 0;
+        }
+        png.data[o + 3] = Math.round(out * 255);
+      }
+    }
+  }
+
+  /** The same drawing as an SVG symbol named `id`; its inner ids begin with `id` too. */
+  toSymbol(id: string): string {
+    let next = 0;
+    const ids = () => `${id}-${next++}`;
+    const parts = this.operations.map((op) => {
+      if (op.kind === 'erase' || op.shape.svg === undefined)
+        throw new Error(`${id}: a shape without a vector form`);
+      return op.shape.svg({ color: svgColor(op.color), opacity: op.opacity }, ids);
     });
+    return `<symbol id="${id}" viewBox="0 0 ${this.width} ${this.height}">${parts.join('')}</symbol>`;
   }
 
   private paint(shape: Shape, blend: (index: number, coverage: number) => void): void {
@@ -80,41 +159,18 @@ class Canvas {
       }
     }
   }
-
-  toPng(): Buffer {
-    const png = new PNG({ width: this.width, height: this.height });
-    this.copyInto(png, 0, 0);
-    return PNG.sync.write(png);
-  }
-
-  /** Paints this canvas over `png` with its top left corner at (left, top). */
-  copyInto(png: PNG, left: number, top: number): void {
-    for (let y = 0; y < this.height; y++) {
-      for (let x = 0; x < this.width; x++) {
-        const i = (y * this.width + x) * 4;
-        const o = ((top + y) * png.width + left + x) * 4;
-        const a = this.px[i + 3] ?? 0;
-        const under = (png.data[o + 3] ?? 0) / 255;
-        const out = a + under * (1 - a);
-        for (let c = 0; c < 3; c++) {
-          // Premultiplied colour over premultiplied colour, then back to straight colour.
-          const over = (this.px[i + c] ?? 0) + (png.data[o + c] ?? 0) * under * (1 - a);
-          png.data[o + c] = out > 0 ? Math.round(Math.min(255, over / out)) : 0;
-        }
-        png.data[o + 3] = Math.round(out * 255);
-      }
-    }
-  }
 }
 
 const rect = (x: number, y: number, w: number, h: number): Shape => ({
   inside: (px, py) => px >= x && px < x + w && py >= y && py < y + h,
   box: [x, y, x + w, y + h],
+  svg: (p) => `<rect x="${n(x)}" y="${n(y)}" width="${n(w)}" height="${n(h)}"${fillOf(p)}/>`,
 });
 
 const circle = (cx: number, cy: number, r: number): Shape => ({
   inside: (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r,
   box: [cx - r, cy - r, cx + r, cy + r],
+  svg: (p) => `<circle cx="${n(cx)}" cy="${n(cy)}" r="${n(r)}"${fillOf(p)}/>`,
 });
 
 const ring = (cx: number, cy: number, outer: number, inner: number): Shape => ({
@@ -123,6 +179,8 @@ const ring = (cx: number, cy: number, outer: number, inner: number): Shape => ({
     return d <= outer * outer && d >= inner * inner;
   },
   box: [cx - outer, cy - outer, cx + outer, cy + outer],
+  svg: (p) =>
+    `<path fill-rule="evenodd" d="${circlePath(cx, cy, outer)}${circlePath(cx, cy, inner)}"${fillOf(p)}/>`,
 });
 
 /** Thick straight stroke with round ends. */
@@ -137,6 +195,7 @@ const line = (ax: number, ay: number, bx: number, by: number, width: number): Sh
       return (x - ax - t * dx) ** 2 + (y - ay - t * dy) ** 2 <= r * r;
     },
     box: [Math.min(ax, bx) - r, Math.min(ay, by) - r, Math.max(ax, bx) + r, Math.max(ay, by) + r],
+    svg: (p) => `<path d="M${n(ax)} ${n(ay)}L${n(bx)} ${n(by)}"${strokeOf(p, width)}/>`,
   };
 };
 
@@ -155,6 +214,8 @@ const polygon = (points: readonly (readonly [number, number])[]): Shape => {
       return inside;
     },
     box: [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)],
+    svg: (p) =>
+      `<polygon fill-rule="evenodd" points="${points.map(([x, y]) => `${n(x)},${n(y)}`).join(' ')}"${fillOf(p)}/>`,
   };
 };
 
@@ -173,12 +234,28 @@ const arc = (cx: number, cy: number, r: number, width: number, from: number, to:
       return (band.inside(x, y) && a >= from && a <= to) || caps.some((c) => c.inside(x, y));
     },
     box: band.box,
+    svg: (p) => {
+      const at = (deg: number) => {
+        const a = (deg * Math.PI) / 180;
+        return `${n(cx + r * Math.cos(a))} ${n(cy - r * Math.sin(a))}`;
+      };
+      const large = to - from > 180 ? 1 : 0;
+      return `<path d="M${at(from)}A${n(r)} ${n(r)} 0 ${large} 0 ${at(to)}"${strokeOf(p, width)}/>`;
+    },
   };
 };
 
 const minus = (a: Shape, b: Shape): Shape => ({
   inside: (x, y) => a.inside(x, y) && !b.inside(x, y),
   box: a.box,
+  svg: (p, ids) => {
+    if (a.svg === undefined || b.svg === undefined) throw new Error('no vector form');
+    const id = ids();
+    const [x0, y0, x1, y1] = a.box;
+    const cut = b.svg({ color: '#000000', opacity: 1 }, ids);
+    const mask = `<mask id="${id}" maskUnits="userSpaceOnUse" x="${n(x0)}" y="${n(y0)}" width="${n(x1 - x0)}" height="${n(y1 - y0)}"><rect x="${n(x0)}" y="${n(y0)}" width="${n(x1 - x0)}" height="${n(y1 - y0)}" fill="#ffffff"/>${cut}</mask>`;
+    return `${mask}<g mask="url(#${id})">${a.svg(p, ids)}</g>`;
+  },
 });
 
 // ---------------------------------------------------------------- pixel font
@@ -249,6 +326,23 @@ function text(value: string, cx: number, cy: number, unit: number): Shape {
     const c = col % (GLYPH_W + GAP);
     return c < GLYPH_W && glyph?.[row]?.[c] === '#';
   };
+  // Each run of ink cells in a row, smeared to the right as the raster is.
+  const runs = (): string => {
+    let d = '';
+    const columns = textWidth(value);
+    for (let row = 0; row < GLYPH_H; row++) {
+      for (let col = 0; col < columns; col++) {
+        if (!ink(col, row)) continue;
+        let end = col;
+        while (ink(end + 1, row)) end++;
+        const x = left + col * unit;
+        const width = (end - col + 1 + BOLD) * unit;
+        d += `M${n(x)} ${n(top + row * unit)}h${n(width)}v${n(unit)}h${n(-width)}Z`;
+        col = end;
+      }
+    }
+    return d;
+  };
   return {
     inside: (x, y) => {
       const u = (x - left) / unit;
@@ -257,6 +351,7 @@ function text(value: string, cx: number, cy: number, unit: number): Shape {
       return ink(Math.floor(u), row) || ink(Math.floor(u - BOLD), row);
     },
     box: [left - unit, top - unit, left + w + unit, top + h + unit],
+    svg: (p) => `<path d="${runs()}"${fillOf(p)}/>`,
   };
 }
 
@@ -306,7 +401,7 @@ function luminance([r, g, b]: Rgb): number {
   return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
 }
 
-function drawBadge(op: Operator, size = 160): Buffer {
+function drawBadge(op: Operator, size = 160): Canvas {
   const canvas = new Canvas(size, size);
   const c = size / 2;
   const base = hex(op.color);
@@ -320,7 +415,7 @@ function drawBadge(op: Operator, size = 160): Buffer {
   const unit = Math.min(9, (c * 0.78) / halfDiagonal);
   if (!light) canvas.fill(text(op.initials, c, c + unit * 0.5, unit), mix(base, INK, 0.55), 0.8);
   canvas.fill(text(op.initials, c, c, unit), light ? INK : WHITE);
-  return canvas.toPng();
+  return canvas;
 }
 
 // ---------------------------------------------------------------- region pictures
@@ -334,7 +429,7 @@ function bands(canvas: Canvas, colors: readonly Rgb[], top = 0, height = canvas.
   colors.forEach((color, i) => canvas.fill(rect(0, top + i * h, canvas.width, h), color));
 }
 
-function drawMalaysiaSingapore(): Buffer {
+function drawMalaysiaSingapore(): Canvas {
   const s = REGION;
   const canvas = new Canvas(s, s);
   const red = hex('#D1202F');
@@ -350,10 +445,10 @@ function drawMalaysiaSingapore(): Buffer {
     hex('#F7C948'),
   );
   canvas.fill(circle(s * 0.63, s * 0.56, s * 0.04), hex('#F7C948'));
-  return canvas.toPng();
+  return canvas;
 }
 
-function drawCambodia(): Buffer {
+function drawCambodia(): Canvas {
   const s = REGION;
   const canvas = new Canvas(s, s);
   canvas.fill(rect(0, 0, s, s), hex('#1F3F99'));
@@ -364,10 +459,10 @@ function drawCambodia(): Buffer {
   canvas.fill(rect(s * 0.28, floor - s * 0.09, s * 0.44, s * 0.09), white);
   canvas.fill(rect(s * 0.36, floor - s * 0.19, s * 0.28, s * 0.1), white);
   canvas.fill(rect(s * 0.44, floor - s * 0.31, s * 0.12, s * 0.12), white);
-  return canvas.toPng();
+  return canvas;
 }
 
-function drawTaiwanMacao(): Buffer {
+function drawTaiwanMacao(): Canvas {
   const s = REGION;
   const canvas = new Canvas(s, s);
   canvas.fill(rect(0, 0, s, s), hex('#D0202E'));
@@ -376,7 +471,7 @@ function drawTaiwanMacao(): Buffer {
   // A green strip along the bottom edge stands for Macao.
   canvas.fill(rect(0, s * 0.78, s, s * 0.04), hex('#FFFFFF'));
   canvas.fill(rect(0, s * 0.82, s, s * 0.18), hex('#0F7A55'));
-  return canvas.toPng();
+  return canvas;
 }
 
 function star(cx: number, cy: number, outer: number, inner: number): Shape {
@@ -389,25 +484,47 @@ function star(cx: number, cy: number, outer: number, inner: number): Shape {
   return polygon(points);
 }
 
-function drawMyanmar(): Buffer {
+function drawMyanmar(): Canvas {
   const s = REGION;
   const canvas = new Canvas(s, s);
   // Diagonal bands from the top-left corner; the middle band crosses the centre.
   const colors = [hex('#FECB00'), hex('#34B233'), hex('#EA2839')];
   colors.forEach((color, i) => {
+    // Between the lines x + y = 2s·i/3 and 2s·(i+1)/3, cut to the square.
+    const outline: Record<number, readonly (readonly [number, number])[]> = {
+      0: [
+        [0, 0],
+        [(2 * s) / 3, 0],
+        [0, (2 * s) / 3],
+      ],
+      1: [
+        [(2 * s) / 3, 0],
+        [s, 0],
+        [s, s / 3],
+        [s / 3, s],
+        [0, s],
+        [0, (2 * s) / 3],
+      ],
+      2: [
+        [s, s / 3],
+        [s, s],
+        [s / 3, s],
+      ],
+    };
     const band: Shape = {
       inside: (x, y) => Math.min(2, Math.floor(((x + y) / (2 * s)) * 3)) === i,
       box: [0, 0, s, s],
+      svg: polygon(outline[i] ?? []).svg,
     };
     canvas.fill(band, color);
   });
   canvas.fill(star(s * 0.5, s * 0.52, s * 0.26, s * 0.105), hex('#FFFFFF'));
-  return canvas.toPng();
+  return canvas;
 }
 
 // ---------------------------------------------------------------- offline symbol
 
-function drawNoInternet(): Buffer {
+function drawNoInternet(): Canvas {
   const s = 200;
   const canvas = new Canvas(s, s);
   const grey = hex('#6B7280');
@@ -419,12 +536,12 @@ function drawNoInternet(): Buffer {
   const [ax, ay, bx, by] = [s * 0.2, s * 0.14, s * 0.8, s * 0.86];
   canvas.erase(line(ax, ay, bx, by, 30));
   canvas.fill(line(ax, ay, bx, by, 14), hex('#DC2626'));
-  return canvas.toPng();
+  return canvas;
 }
 
 // ---------------------------------------------------------------- output
 
-const PICTURES: readonly (readonly [file: string, draw: () => Buffer])[] = [
+const PICTURES: readonly (readonly [file: string, draw: () => Canvas])[] = [
   ...OPERATORS.map((op) => [op.file, () => drawBadge(op)] as const),
   ['myr01.png', drawMalaysiaSingapore],
   ['cambodia.png', drawCambodia],
@@ -433,11 +550,25 @@ const PICTURES: readonly (readonly [file: string, draw: () => Buffer])[] = [
   ['no-internet.png', drawNoInternet],
 ];
 
+/**
+ * The pictures of the first screen (the home region's logos and the bottom bar's pictures) as
+ * one sprite of SVG symbols, drawn from the same shapes as their files, for the document to
+ * carry: the first screen then asks for no picture at all.
+ */
+export function pictureSprite(files: readonly string[] = SPRITE_PICTURES): string {
+  const symbols = files.map((file) => {
+    const draw = PICTURES.find(([name]) => name === file)?.[1];
+    if (draw === undefined) throw new Error(`no picture ${file}`);
+    return draw().toSymbol(spriteId(file));
+  });
+  return `<svg class="picture-sprite" width="0" height="0" aria-hidden="true" focusable="false">${symbols.join('')}</svg>`;
+}
+
 /** Writes all pictures into `outDir` and returns the file names written, in order. */
 export function makePictures(outDir: string = IMAGE_DIR): string[] {
   mkdirSync(outDir, { recursive: true });
   return PICTURES.map(([file, draw]) => {
-    writeFileSync(join(outDir, file), draw());
+    writeFileSync(join(outDir, file), draw().toPng());
     return file;
   });
 }

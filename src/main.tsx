@@ -2,7 +2,7 @@ import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-700.css';
 import './styles.css';
 import type { ComponentChildren } from 'preact';
-import { render } from 'preact';
+import { hydrate, render } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { settings } from './config/settings';
 import { pageOriginProblems } from './config/settings_forms';
@@ -12,9 +12,11 @@ import type { Platform } from './platform/platform';
 import { guardFrameFocus } from './platform/focus_guard';
 import { PlatformContext, browserPlatform } from './platform/platform';
 import { nativePlatform, runsNatively } from './platform/native/native_platform';
+import type { StartState } from './platform/prewarm';
+import { earlyFrameOf, playEarly, takeStart } from './platform/prewarm';
 import { Provision } from './platform/provision';
-import { galleryHome } from './gallery';
-import { NavBottomBar } from './newmainpages/navbottombar';
+import { EarlyFrameContext, EarlyFrames } from './results/page_views';
+import { NavBottomBar, fetchOtherDestinations } from './newmainpages/navbottombar';
 import { PrivacyChoices } from './ui/privacy_choices';
 import { ServedFromPageOrigin } from './served_from_page_origin';
 
@@ -22,8 +24,14 @@ import { ServedFromPageOrigin } from './served_from_page_origin';
  * The application root: shares the platform and the one connectivity monitor of the run with
  * every screen below it. The monitor is made at its first read and disposed with the root.
  */
-export function MyApp(props: { platform: Platform; home?: ComponentChildren }) {
+export function MyApp(props: {
+  platform: Platform;
+  home?: ComponentChildren;
+  /** The document's first frame, for the first page screen of its address. */
+  earlyFrames?: EarlyFrames;
+}) {
   const { platform } = props;
+  const [earlyFrames] = useState(() => props.earlyFrames ?? new EarlyFrames());
   const [provision] = useState(
     () =>
       new Provision(
@@ -40,20 +48,28 @@ export function MyApp(props: { platform: Platform; home?: ComponentChildren }) {
   return (
     <PlatformContext.Provider value={platform}>
       <MonitorContext.Provider value={provision}>
-        <div class="app-frame">
-          {props.home ?? <NavBottomBar />}
-          <PrivacyChoices port={platform.privacyOptions} />
-        </div>
+        <EarlyFrameContext.Provider value={earlyFrames}>
+          <div class="app-frame">
+            {props.home ?? <NavBottomBar />}
+            <PrivacyChoices port={platform.privacyOptions} />
+          </div>
+        </EarlyFrameContext.Provider>
       </MonitorContext.Provider>
     </PlatformContext.Provider>
   );
 }
 
 /**
- * Start-up, in one turn: the ad service's initialization is sent, never awaited. An app served
- * from one of the page origins shows why it does not start, and starts nothing.
+ * Start-up, in one turn: the ad service's initialization is sent, never awaited. `start`: what
+ * the document's start script did; the app takes its first screen over as it stands, with
+ * the first page's frame, and then plays the taps that came before it. An app served from one
+ * of the page origins shows why it does not start, and starts nothing.
  */
-export function main(container: HTMLElement, home?: ComponentChildren): Platform | null {
+export function main(
+  container: HTMLElement,
+  home?: ComponentChildren,
+  start: StartState | null = null,
+): Platform | null {
   // Not `location.origin`, which is "null" under the shell's own scheme on iOS.
   const origin = `${location.protocol}//${location.host}`;
   const clash = pageOriginProblems(settings, [origin]);
@@ -67,7 +83,12 @@ export function main(container: HTMLElement, home?: ComponentChildren): Platform
   void platform.ads.initialize();
   // Framed pages never hold the keyboard on their own.
   guardFrameFocus(window);
-  render(<MyApp platform={platform} home={home} />, container);
+  const early = new EarlyFrames(start === null ? null : earlyFrameOf(start));
+  const app = <MyApp platform={platform} home={home} earlyFrames={early} />;
+  if (start !== null && home === undefined && container.firstElementChild !== null)
+    hydrate(app, container);
+  else render(app, container);
+  if (start !== null) playEarly(start);
   return platform;
 }
 
@@ -88,10 +109,17 @@ function registerServiceWorker(): void {
   else addEventListener('load', whenIdle, { once: true });
 }
 
-const container = document.getElementById('app');
+// Nothing runs where there is no document: the build draws the first screen from this module.
+const container = typeof document === 'undefined' ? null : document.getElementById('app');
 if (container !== null && import.meta.env.MODE !== 'test') {
   const gallery = __NUMIVO_PROFILE__ === 'local' && location.search.includes('gallery=');
-  main(container, gallery ? galleryHome(location.search) : undefined);
+  const start = takeStart(window);
+  if (gallery)
+    void import('./gallery').then((m) => main(container, m.galleryHome(location.search), start));
+  else main(container, undefined, start);
+  // The rest of the app's code, once the first screen is the app's.
+  // A failed fetch is tried again when one of them is shown.
+  setTimeout(() => fetchOtherDestinations().catch(() => undefined), 0);
   if (import.meta.env.PROD && !__NUMIVO_NATIVE__ && 'serviceWorker' in navigator) {
     registerServiceWorker();
   }

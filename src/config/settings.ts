@@ -15,4 +15,5 @@ declare global {
  * The settings of this build. The local profile follows the port the app was served from, so
  * one build serves on any port.
  */
-export const settings: Settings = __NUMIVO_SETTINGS__ ?? localSettings(location.port);
+export const settings: Settings =
+  __NUMIVO_SETTINGS__ ?? localSettings(typeof location === 'undefined' ? '' : location.port);

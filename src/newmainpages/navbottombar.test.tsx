@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MyApp } from '../main';
+import { fetchOtherDestinations } from './navbottombar';
 import type { FakePlatform } from '../platform/fakes';
 import { fakePlatform, settle } from '../platform/fakes';
 import { GrandDragon } from '../results/granddragon';
@@ -60,6 +61,9 @@ const heading = (name: string) => screen.queryByRole('heading', { name });
 const selectedTab = () =>
   screen.getAllByRole('tab').findIndex((t) => t.getAttribute('aria-selected') === 'true');
 
+// The app fetches the regions the first screen does not show right after its start.
+beforeAll(() => fetchOtherDestinations());
+
 describe('NavBottomBar', () => {
   it('starts on destination 0 with the Malaysia region at its first page, and two live pacers', async () => {
     const { platform } = await start();
@@ -85,7 +89,7 @@ describe('NavBottomBar', () => {
     expect(
       bar()
         .getAllByRole('button')
-        .map((b) => b.querySelector('img')?.getAttribute('src') ?? 'glyph'),
+        .map((b) => b.querySelector('[data-picture]')?.getAttribute('data-picture') ?? 'glyph'),
     ).toEqual([
       'assets/images/myr01.png',
       'assets/images/cambodia.png',

@@ -1,14 +1,11 @@
 import type { FunctionComponent } from 'preact';
 import { useState } from 'preact/hooks';
-import settingsGlyph from '@material-design-icons/svg/filled/settings.svg?raw';
 import { useInterstitialPacer } from '../ads/use_interstitial_pacer';
-import { Cambodia } from '../screenbar/cambodia';
 import { Malaysia } from '../screenbar/malaysia';
-import { Myanmar } from '../screenbar/myanmar';
-import { Taiwan } from '../screenbar/taiwan';
-import { Tools } from '../screenbar/tools';
 import { BottomBar } from '../ui/bottom_bar';
 import { Icon } from '../ui/icon';
+import { later } from '../ui/later';
+import { Picture } from '../ui/picture';
 import { useBackButton } from '../ui/use_back_button';
 import './navbottombar.css';
 
@@ -17,6 +14,18 @@ interface Destination {
   /** A picture with the radius of its corners, or null for the settings glyph. */
   readonly picture: { readonly src: string; readonly radius: number } | null;
   readonly region: FunctionComponent;
+}
+
+// The regions the first screen does not show come in a module of their own, after the start.
+const others = () => import('../screenbar/other_regions');
+const cambodia = later('Cambodia', () => others().then((m) => m.Cambodia));
+const taiwan = later('Taiwan', () => others().then((m) => m.Taiwan));
+const myanmar = later('Myanmar', () => others().then((m) => m.Myanmar));
+const tools = later('Tools', () => others().then((m) => m.Tools));
+
+/** Fetches the code of the destinations that the first screen does not show. */
+export async function fetchOtherDestinations(): Promise<void> {
+  await Promise.all([cambodia, taiwan, myanmar, tools].map((region) => region.fetchSoon()));
 }
 
 /** The bar's destinations, left to right. */
@@ -29,24 +38,29 @@ const DESTINATIONS: readonly Destination[] = [
   {
     label: 'CAMBODIA',
     picture: { src: 'assets/images/cambodia.png', radius: 5 },
-    region: Cambodia,
+    region: cambodia.Screen,
   },
-  { label: 'TAIWAN', picture: { src: 'assets/images/taiwan.png', radius: 5 }, region: Taiwan },
-  { label: 'Myanmar', picture: { src: 'assets/images/myanmar.png', radius: 5 }, region: Myanmar },
-  { label: 'TOOLS', picture: null, region: Tools },
+  {
+    label: 'TAIWAN',
+    picture: { src: 'assets/images/taiwan.png', radius: 5 },
+    region: taiwan.Screen,
+  },
+  {
+    label: 'Myanmar',
+    picture: { src: 'assets/images/myanmar.png', radius: 5 },
+    region: myanmar.Screen,
+  },
+  { label: 'TOOLS', picture: null, region: tools.Screen },
 ];
 
 function DestinationIcon(props: { destination: Destination }) {
   const { picture } = props.destination;
-  if (picture === null) return <Icon svg={settingsGlyph} size={38} />;
+  if (picture === null) return <Icon glyph="settings" size={38} />;
   return (
-    <img
+    <Picture
       class="destination-picture"
       src={picture.src}
-      alt=""
-      width="38"
-      height="38"
-      draggable={false}
+      size={38}
       style={{ borderRadius: `${picture.radius}px` }}
     />
   );

@@ -1,6 +1,3 @@
-import { useLayoutEffect } from 'preact/hooks';
-import { dropPrewarmed } from '../platform/prewarm';
-
 const PICTURE = 'assets/images/no-internet.png';
 
 let picture: HTMLImageElement | null = null;
@@ -28,8 +25,6 @@ export function keepNoInternetPicture(win: Window = window): void {
 
 /** The offline notice: a fixed picture and two lines, no controls and no retry. */
 export function NoInternet() {
-  // The document's own first frame was made for a network that is gone: it is not adopted.
-  useLayoutEffect(() => dropPrewarmed(document), []);
   return (
     <div class="no-internet" role="status">
       <div class="no-internet-column">

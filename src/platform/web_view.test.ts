@@ -1,30 +1,25 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PREWARM_ID, SANDBOX } from './prewarm';
+import type { EarlyFrame } from './prewarm';
+import { SANDBOX } from './prewarm';
 import type { Timeline, Timing, WebResourceError, WebViewOptions } from './web_view';
 import { iframeWebViews, showsResponse } from './web_view';
 
 const ORIGIN = 'http://www.numivo.localhost:8080';
 const URL_A = `${ORIGIN}/morvessa/magnum.results.php`;
 
-/** A frame as the document's own script leaves it, waiting in its hidden holder. */
-function waitingFrame(url: string, loads: number): HTMLIFrameElement {
-  const holder = document.createElement('div');
-  holder.hidden = true;
+/** A frame as the document's start script leaves it in the first screen, handed over. */
+function earlyFrame(url: string, loads: number, finished = false, host = document.body) {
   const frame = document.createElement('iframe');
-  frame.id = PREWARM_ID;
   frame.setAttribute('sandbox', SANDBOX);
-  frame.dataset.loads = String(loads);
   // No real loading in this DOM: only the address matters here.
   Object.defineProperty(frame, 'src', { value: url });
-  holder.append(frame);
-  document.body.append(holder);
-  return frame;
+  host.append(frame);
+  return { frame, loads: () => loads, finished } satisfies EarlyFrame;
 }
 
-/** A host that can move a frame without reloading it, as Chromium's `moveBefore` does. */
-function movableHost(): HTMLElement {
+/** The first page's host in the first screen. */
+function firstScreenHost(): HTMLElement {
   const host = document.createElement('div');
-  Object.assign(host, { moveBefore: (node: Node) => host.appendChild(node) });
   document.body.append(host);
   return host;
 }
@@ -168,55 +163,60 @@ describe('the verdict on a frame’s first load', () => {
 });
 
 describe('iframe web views and the document’s first frame', () => {
-  it.each<[string, number, number]>([
-    ['has already loaded', 1, 1],
-    ['is still loading', 0, 0],
-  ])('adopt the waiting frame of their address when it %s', async (_case, loads, finished) => {
-    const frame = waitingFrame(URL_A, loads);
-    const host = movableHost();
-    const opts = options();
-    const timings = timeline(FETCHED);
-    const unmount = iframeWebViews({ timeline: timings, fetchFn: never }).mount(host, opts);
-    await Promise.resolve();
-    expect([...host.querySelectorAll('iframe')]).toEqual([frame]);
-    expect(document.getElementById(PREWARM_ID)).toBeNull();
-    expect(document.querySelector('div[hidden]')).toBeNull();
-    expect(opts.onPageFinished).toHaveBeenCalledTimes(finished);
-    expect(opts.onResourceError).not.toHaveBeenCalled();
-    // The document's frame began before any view: its entry is the first of its address.
-    if (loads > 0) expect(timings.asked.every((since) => since === 0)).toBe(true);
-    unmount();
-    expect(frame.isConnected).toBe(false);
-  });
+  it.each<[string, number, boolean, number]>([
+    ['has loaded, and the document reported it', 1, true, 0],
+    ['has loaded before the app heard it', 1, false, 1],
+    ['is still loading', 0, false, 0],
+  ])(
+    'use the frame handed to them in place when it %s',
+    async (_case, loads, finished, reports) => {
+      const host = firstScreenHost();
+      const early = earlyFrame(URL_A, loads, finished, host);
+      const opts = options({ adopt: early });
+      const timings = timeline(FETCHED);
+      const unmount = iframeWebViews({ timeline: timings, fetchFn: never }).mount(host, opts);
+      await Promise.resolve();
+      expect([...host.querySelectorAll('iframe')]).toEqual([early.frame]);
+      expect(opts.onPageFinished).toHaveBeenCalledTimes(reports);
+      expect(opts.onResourceError).not.toHaveBeenCalled();
+      // The document's frame began before any view: its entry is the first of its address.
+      expect(timings.asked.every((since) => since === 0)).toBe(true);
+      // Its later loads are reported as any view's.
+      early.frame.dispatchEvent(new Event('load'));
+      await Promise.resolve();
+      expect(opts.onPageFinished).toHaveBeenCalledTimes(reports + 1);
+      unmount();
+      expect(early.frame.isConnected).toBe(false);
+    },
+  );
 
-  it('drop a waiting frame whose page failed, and load the page afresh', () => {
-    const stale = waitingFrame(URL_A, 1);
-    const host = movableHost();
-    const opts = options();
+  it('drop a handed frame whose page failed, and load the page afresh', () => {
+    const host = firstScreenHost();
+    const stale = earlyFrame(URL_A, 1, false, host);
+    const opts = options({ adopt: stale });
     iframeWebViews({ timeline: timeline(BLANK), fetchFn: never }).mount(host, opts);
-    expect(stale.isConnected).toBe(false);
+    expect(stale.frame.isConnected).toBe(false);
     const own = host.querySelector('iframe');
-    expect(own).not.toBe(stale);
+    expect(own).not.toBe(stale.frame);
     expect(own?.getAttribute('src')).toBe(URL_A);
     expect(opts.onResourceError).not.toHaveBeenCalled();
   });
 
-  it('drop a waiting frame of another address and make their own', () => {
-    const stale = waitingFrame(`${ORIGIN}/morvessa/toto.results.php`, 1);
-    const host = movableHost();
-    iframeWebViews({ fetchFn: never, timeline: timeline(undefined) }).mount(host, options());
-    expect(stale.isConnected).toBe(false);
-    const own = host.querySelector('iframe');
-    expect(own).not.toBe(stale);
-    expect(own?.getAttribute('sandbox')).toBe(SANDBOX);
-  });
-
-  it('drop the waiting frame where it cannot be moved without a reload', () => {
-    const frame = waitingFrame(URL_A, 1);
-    const host = document.createElement('div');
-    document.body.append(host);
-    iframeWebViews({ fetchFn: never, timeline: timeline(undefined) }).mount(host, options());
-    expect(frame.isConnected).toBe(false);
-    expect(host.querySelectorAll('iframe')).toHaveLength(1);
+  it.each<[string, (host: HTMLElement) => EarlyFrame]>([
+    [
+      'of another address',
+      (host) => earlyFrame(`${ORIGIN}/morvessa/toto.results.php`, 1, true, host),
+    ],
+    ['outside their host', () => earlyFrame(URL_A, 1, true)],
+  ])('drop a handed frame %s and make their own', (_case, make) => {
+    const host = firstScreenHost();
+    const stale = make(host);
+    const opts = options({ adopt: stale });
+    iframeWebViews({ fetchFn: never, timeline: timeline(undefined) }).mount(host, opts);
+    expect(stale.frame.isConnected).toBe(false);
+    const own = host.querySelectorAll('iframe');
+    expect(own).toHaveLength(1);
+    expect(own[0]).not.toBe(stale.frame);
+    expect(own[0]?.getAttribute('sandbox')).toBe(SANDBOX);
   });
 });

@@ -1,5 +1,8 @@
-import { SANDBOX, adoptPrewarmed } from './prewarm';
+import type { EarlyFrame } from './prewarm';
+import { SANDBOX, showsResponse } from './prewarm';
 import type { Unsubscribe } from './types';
+
+export { showsResponse } from './prewarm';
 
 export interface WebViewOptions {
   readonly url: string;
@@ -11,6 +14,11 @@ export interface WebViewOptions {
   readonly onPageFinished: (url: string) => void;
   /** A failure to fetch the page's own address. */
   readonly onResourceError: (error: WebResourceError) => void;
+  /**
+   * The document's first frame, handed over by the screen that took it: the view uses it in
+   * place of a new frame when it is the frame the view would make now, already in `host`.
+   */
+  readonly adopt?: EarlyFrame | null;
 }
 
 export interface WebResourceError {
@@ -106,9 +114,22 @@ export function browserTimeline(perf: Performance = performance): Timeline {
   };
 }
 
-/** Whether a frame's timing entry shows a response; only meaningful with Timing-Allow-Origin. */
-export function showsResponse(entry: Timing): boolean {
-  return entry.responseStart > 0 || entry.transferSize > 0 || entry.nextHopProtocol !== '';
+/**
+ * The document's first frame when it is the one a view of `url` in `host` would make now: in
+ * `host` already, of the same address and, once loaded, not `failed`. Any other is dropped.
+ */
+function adoptable(
+  host: HTMLElement,
+  url: string,
+  early: EarlyFrame | null,
+  usable: (frame: HTMLIFrameElement) => boolean,
+): EarlyFrame | null {
+  if (early === null) return null;
+  const { frame } = early;
+  if (frame.parentElement === host && frame.src === url && (early.loads() === 0 || usable(frame)))
+    return early;
+  frame.remove();
+  return null;
 }
 
 /**
@@ -176,13 +197,13 @@ export function iframeWebViews(options: IframeWebViewOptions = {}): WebViewPort 
       let judged = false;
       let since = timings().now();
       // The document's own first frame is adopted only when its page did not fail.
-      const prewarmed = adoptPrewarmed(host, url, (frame) => {
+      const early = adoptable(host, url, viewOptions.adopt ?? null, (frame) => {
         const entry = timings().frameEntry(frame.src, 0);
         return entry === undefined || showsResponse(entry);
       });
       // It began before any view: its entry is the first of its address.
-      if (prewarmed !== null) since = 0;
-      const frame = prewarmed?.frame ?? host.ownerDocument.createElement('iframe');
+      if (early !== null) since = 0;
+      const frame = early?.frame ?? host.ownerDocument.createElement('iframe');
 
       const finish = (error: WebResourceError | null) => {
         if (!alive) return;
@@ -206,10 +227,13 @@ export function iframeWebViews(options: IframeWebViewOptions = {}): WebViewPort 
         if (!judged) judge();
         else finish(null);
       });
-      if (prewarmed === null) {
+      if (early === null) {
         frame.src = url;
         host.appendChild(frame);
-      } else if (prewarmed.loads > 0) {
+      } else if (early.finished) {
+        // Its page-finished was reported by the document, which took the overlay away.
+        judged = true;
+      } else if (early.loads() > 0) {
         // It finished before the app was there to hear it: reported as a phone's view would.
         queueMicrotask(() => {
           if (!judged) judge();

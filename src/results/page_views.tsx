@@ -1,10 +1,19 @@
 import type { ComponentChildren } from 'preact';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { createContext } from 'preact';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'preact/hooks';
 import { settings } from '../config/settings';
 import { NoInternet } from '../offline/no_internet';
 import { useMonitor } from '../offline/monitor_provision';
 import type { AdEvent } from '../platform/ads';
 import { usePlatform } from '../platform/platform';
+import type { EarlyFrame } from '../platform/prewarm';
 import type { WebResourceError } from '../platform/web_view';
 import { Spinner } from '../ui/spinner';
 
@@ -20,14 +29,36 @@ export interface PageReports {
   readonly onResourceError: (error: WebResourceError) => void;
 }
 
+/** Hands the document's first frame to the first page screen of its address, once. */
+export class EarlyFrames {
+  constructor(private _early: EarlyFrame | null = null) {}
+
+  take(url: string): EarlyFrame | null {
+    const early = this._early;
+    if (early === null || early.frame.src !== url) return null;
+    this._early = null;
+    return early;
+  }
+}
+
+export const EarlyFrameContext = createContext(new EarlyFrames());
+
+/** The document's first frame when this screen, just made, is the one it was made for. */
+export function useEarlyFrame(url: string): EarlyFrame | null {
+  const frames = useContext(EarlyFrameContext);
+  const [early] = useState(() => frames.take(url));
+  return early;
+}
+
 /**
  * The two flags of a page screen and the handlers of its web views' reports. Asks the shared
  * monitor to start monitoring once, when the screen is created, without waiting for it.
+ * `finished`: the screen's first page has finished already (the document's first frame).
  */
-export function usePageReports(): PageReports {
+export function usePageReports(finished = false): PageReports {
   const { log } = usePlatform();
   const monitor = useMonitor();
-  const [isLoading, setLoading] = useState(true);
+  const [isLoading, setLoading] = useState(!finished);
   const [hasError, setError] = useState(false);
   const alive = useRef(true);
   useLayoutEffect(() => {
@@ -78,32 +109,42 @@ export function PageLayers(props: { reports: PageReports; children: ComponentChi
 
 /**
  * An adaptive banner created once at its first width; later renders leave the live banner
- * and its ad alone. A width under 1 requests no banner at all. It is requested after the
- * first paint, so that it never delays the page's own request.
+ * and its ad alone. A width under 1 requests no banner at all. Its slot has its height from
+ * the start; the banner is requested once `active` (online) and after the first paint, so
+ * that it never delays the page's own request.
  */
-export function BannerView(props: { width: number }) {
+export function BannerView(props: { width: number; active: boolean }) {
   const { ads, log } = usePlatform();
   const host = useRef<HTMLDivElement>(null);
   const width = useRef(props.width);
+  const { active } = props;
   useEffect(() => {
     const element = host.current;
-    if (element === null || width.current < 1) return;
+    if (!active || element === null || width.current < 1) return;
     return ads.mountBanner(
       element,
       { adUnitId: settings.bannerAdUnitId, width: width.current, nonPersonalizedAds: false },
       (event: AdEvent) => log.line(`BannerAd Status: ${event}`),
     );
-  }, [ads, log]);
+  }, [ads, log, active]);
   if (width.current < 1) return null;
   return <aside class="banner" aria-label="Advertisement" ref={host} />;
 }
 
-/** A web view of one address; it loads once and stays in place across renders. */
+/** Keeps the renderer away from the host's children: the frame in it is the web view's. */
+const FRAME_ONLY = { __html: '' };
+
+/**
+ * A web view of one address; it loads once `active` (online) and stays in place across
+ * renders. `adopt`: the document's first frame, already in this host.
+ */
 export function WebView(props: {
   url: string;
   title: string;
   /** Drags on the page scroll what holds it; the page itself never scrolls. */
   unscrollable?: boolean;
+  active?: boolean;
+  adopt?: EarlyFrame | null;
   onPageFinished: () => void;
   onResourceError: (error: WebResourceError) => void;
 }) {
@@ -111,16 +152,18 @@ export function WebView(props: {
   const host = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
   latest.current = props;
+  const active = props.active ?? true;
   useLayoutEffect(() => {
     const element = host.current;
-    if (element === null) return;
+    if (!active || element === null) return;
     return webViews.mount(element, {
       url: latest.current.url,
       title: latest.current.title,
       unscrollable: latest.current.unscrollable,
+      adopt: latest.current.adopt,
       onPageFinished: () => latest.current.onPageFinished(),
       onResourceError: (error) => latest.current.onResourceError(error),
     });
-  }, [webViews]);
-  return <div class="web-view-host" ref={host} />;
+  }, [webViews, active]);
+  return <div class="web-view-host" ref={host} dangerouslySetInnerHTML={FRAME_ONLY} />;
 }

@@ -5,7 +5,15 @@ import { useWatchedMonitor } from '../offline/monitor_provision';
 import { NoInternet } from '../offline/no_internet';
 import { useWindowSize } from '../ui/use_window_size';
 import type { PageReports } from './page_views';
-import { BannerView, PageLayers, WebView, bannerWidth, usePageReports } from './page_views';
+import type { EarlyFrame } from '../platform/prewarm';
+import {
+  BannerView,
+  PageLayers,
+  WebView,
+  bannerWidth,
+  useEarlyFrame,
+  usePageReports,
+} from './page_views';
 
 export type BaseAddress = 'resultsBaseUrl' | 'luckyPickBaseUrl' | 'companionBaseUrl';
 
@@ -26,20 +34,24 @@ export function pageAddress(
   return s[entry.base] + entry.path;
 }
 
-/** The online content: a banner over the web view while online, the notice while offline. */
-function PageUI(props: { entry: PageEntry; reports: PageReports }) {
+/**
+ * The online content: a banner over the web view while online, the notice while offline.
+ * Before the first verdict the column stands empty in its place, under the overlay (with the
+ * document's first frame, when it is this screen's), and nothing is requested.
+ */
+function PageUI(props: { entry: PageEntry; reports: PageReports; early: EarlyFrame | null }) {
   const monitor = useWatchedMonitor();
   const { width } = useWindowSize();
   const online = monitor.isOnline;
-  // No verdict yet: nothing to show, and the loading overlay covers it at the start anyway.
-  if (online === undefined) return null;
-  if (!online) return <NoInternet />;
+  if (online === false) return <NoInternet />;
   return (
     <div class="page-column">
-      <BannerView width={bannerWidth(width)} />
+      <BannerView width={bannerWidth(width)} active={online === true} />
       <WebView
         url={pageAddress(props.entry)}
         title={props.entry.label}
+        active={online === true}
+        adopt={props.early}
         onPageFinished={props.reports.onPageFinished}
         onResourceError={props.reports.onResourceError}
       />
@@ -49,10 +61,11 @@ function PageUI(props: { entry: PageEntry; reports: PageReports }) {
 
 /** The one design of the 28 page kinds: they differ only in their page's address. */
 export function WebPageScreen(props: { entry: PageEntry }) {
-  const reports = usePageReports();
+  const early = useEarlyFrame(pageAddress(props.entry));
+  const reports = usePageReports(early?.finished === true);
   return (
     <PageLayers reports={reports}>
-      <PageUI entry={props.entry} reports={reports} />
+      <PageUI entry={props.entry} reports={reports} early={early} />
     </PageLayers>
   );
 }

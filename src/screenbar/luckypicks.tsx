@@ -69,7 +69,7 @@ function PickList(props: { size: WindowSize; reports: PageReports }) {
     <div class="lucky-list" ref={list}>
       <div class="bounce-room" aria-hidden="true" ref={before} />
       <div class="lucky-items">
-        <BannerView width={bannerWidth(size.width)} />
+        <BannerView width={bannerWidth(size.width)} active />
         {PICK_LIST.map((pick) => (
           <div key={pick.path} class="lucky-box" style={{ height: `${boxHeight(pick, size)}px` }}>
             <WebView

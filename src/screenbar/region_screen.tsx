@@ -1,9 +1,9 @@
-import cached from '@material-design-icons/svg/outlined/cached.svg?raw';
 import type { FunctionComponent } from 'preact';
 import { useCallback, useId, useState } from 'preact/hooks';
 import { useInterstitialPacer } from '../ads/use_interstitial_pacer';
 import { Icon } from '../ui/icon';
 import { PageSlider } from '../ui/page_slider';
+import { Picture } from '../ui/picture';
 import type { TabItem } from '../ui/tab_row';
 import { TabRow } from '../ui/tab_row';
 import './region_screen.css';
@@ -50,7 +50,7 @@ function logoTab(face: LogoFace): TabItem {
     name: face.name,
     content: (
       <span class="logo-disc">
-        <img class="logo" src={face.image} alt="" width="40" height="40" draggable={false} />
+        <Picture class="logo" src={face.image} size={40} />
       </span>
     ),
   };
@@ -118,7 +118,7 @@ export function RegionScreen(props: { entry: RegionEntry }) {
           {entry.titleAction && (
             // Enabled, and on purpose without effect: the page is not reloaded.
             <button type="button" class="title-action" aria-label="Refresh">
-              <Icon svg={cached} size={40} />
+              <Icon glyph="cached" size={40} />
             </button>
           )}
         </div>

@@ -154,29 +154,9 @@ export function TabRow(props: {
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
-  const indicator = useRef<HTMLDivElement>(null);
   const swallowClick = useRef(false);
-  const placed = useRef(-1);
-  const selected = useRef(props.selected);
-  selected.current = props.selected;
+  const shown = useRef(props.selected);
   useEdgeBounce(scroller, track, swallowClick);
-
-  /** Puts the underline under the selected tab's content; slides it there when `animate`. */
-  const place = (animate: boolean) => {
-    const t = track.current;
-    const bar = indicator.current;
-    const content = t?.children[selected.current]?.firstElementChild;
-    if (t == null || bar === null || content == null) return undefined;
-    const box = content.getBoundingClientRect();
-    const left = box.left - t.getBoundingClientRect().left;
-    if (!animate) bar.style.transition = 'none';
-    bar.style.transform = `translateX(${left}px) scaleX(${box.width})`;
-    if (!animate) {
-      void bar.offsetWidth;
-      bar.style.transition = '';
-    }
-    return box;
-  };
 
   /** Scrolls the row so that the selected tab, whose content box is `box`, sits in its middle. */
   const centre = (box: DOMRect, behavior: ScrollBehavior) => {
@@ -186,37 +166,49 @@ export function TabRow(props: {
     s.scrollTo({ left: middle - s.clientWidth / 2, behavior });
   };
 
-  // Measured at the frame, not in the tap's turn: a forced layout there would hold up the
-  // new page that the same render makes. The frame paints nothing before this runs.
+  /** The content box of tab `index`. */
+  const contentOf = (index: number) => track.current?.children[index]?.firstElementChild ?? null;
+
+  // The underline lies in the selected tab, placed by the styles alone: nothing is measured at
+  // the start or when the font comes. A change slides it from the old tab, measured at the
+  // frame, not in the tap's turn: a forced layout there would hold up the new page that the
+  // same render makes. The frame paints nothing before this runs.
   useLayoutEffect(() => {
+    const previous = shown.current;
+    shown.current = props.selected;
+    if (previous === props.selected) return;
     const frame = requestAnimationFrame(() => {
-      const moved = placed.current !== -1 && placed.current !== selected.current;
-      const box = place(moved);
-      placed.current = selected.current;
-      if (moved && box !== undefined) centre(box, prefersReducedMotion() ? 'auto' : 'smooth');
+      const from = contentOf(previous);
+      const to = contentOf(props.selected);
+      const bar = to?.parentElement?.querySelector<HTMLElement>('.tab-indicator');
+      if (from == null || to == null || bar == null) return;
+      const a = from.getBoundingClientRect();
+      const b = to.getBoundingClientRect();
+      const reduced = prefersReducedMotion();
+      if (!reduced && b.width > 0) {
+        bar.style.transition = 'none';
+        bar.style.transform = `translateX(${a.left - b.left}px) scaleX(${a.width / b.width})`;
+        void bar.offsetWidth;
+        bar.style.transition = '';
+        bar.style.transform = '';
+      }
+      centre(b, reduced ? 'auto' : 'smooth');
     });
     return () => cancelAnimationFrame(frame);
   }, [props.selected]);
 
-  // Labels change width when the font arrives; the visible part of the row changes when the
-  // window turns, and the selected tab must not be left outside it.
+  // The visible part of the row changes when the window turns, and the selected tab must not
+  // be left outside it.
   useLayoutEffect(() => {
-    const t = track.current;
     const s = scroller.current;
-    if (t === null || s === null || typeof ResizeObserver !== 'function') return;
-    let first = true;
+    if (s === null || typeof ResizeObserver !== 'function') return;
     let width = s.clientWidth;
     const observer = new ResizeObserver(() => {
-      // The first report only confirms the size the row was placed at.
-      if (first) {
-        first = false;
-        return;
-      }
-      const box = place(false);
-      if (s.clientWidth !== width && box !== undefined) centre(box, 'auto');
+      if (s.clientWidth === width) return;
       width = s.clientWidth;
+      const box = contentOf(shown.current)?.getBoundingClientRect();
+      if (box !== undefined) centre(box, 'auto');
     });
-    observer.observe(t);
     observer.observe(s);
     return () => observer.disconnect();
   }, []);
@@ -268,9 +260,9 @@ export function TabRow(props: {
             }}
           >
             <span class="tab-content">{tab.content}</span>
+            {i === props.selected && <span class="tab-indicator" aria-hidden="true" />}
           </button>
         ))}
-        <div class="tab-indicator" ref={indicator} aria-hidden="true" />
       </div>
     </div>
   );

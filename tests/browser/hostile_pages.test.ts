@@ -99,7 +99,10 @@ const errors = (page: Page) => {
 
 /** The app still answers taps: a tab change loads the next page, a destination change switches. */
 async function stillWorks(page: Page, baseURL: string, place: Place) {
-  await page.getByRole('tab', { name: place.next.tab }).click();
+  const tab = page.getByRole('tab', { name: place.next.tab });
+  await tab.click();
+  // A tap during the start is played once the app is there.
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('iframe.web-view')).toHaveCount(1);
   await expect(page.locator('iframe.web-view')).toHaveAttribute(
     'src',

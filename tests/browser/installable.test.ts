@@ -108,7 +108,7 @@ test.describe('the installable app', () => {
     expect(
       paths.filter(
         (p) =>
-          !/^\/(index\.html|manifest\.webmanifest|static\/.+\.woff2|assets\/images\/.+\.png|icons\/.+\.png)$/.test(
+          !/^\/(index\.html|manifest\.webmanifest|static\/.+\.(woff2|js|css)|assets\/images\/.+\.png|icons\/.+\.png)$/.test(
             p,
           ),
       ),

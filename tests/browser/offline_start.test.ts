@@ -7,10 +7,25 @@ import { hosts, launchOptions, openScreen, overlayCoversNotice, watch } from './
 // block its calls to the loopback stand-ins; they are off for these tests only.
 test.use({ launchOptions: launchOptions(['--disable-features=LocalNetworkAccessChecks']) });
 
-/** The app's document at `address` comes from the device itself, as an installed app's does. */
+/**
+ * The app's document at `address`, and the app's own files, come from the device itself, as an
+ * installed app's do.
+ */
 async function fromDevice(page: Page, address: string) {
   const app = await (await fetch(address)).text();
   await page.route(address, (route) => route.fulfill({ body: app, contentType: 'text/html' }));
+  // The app's modules, as the device holds them: fetched by the test, whatever the network.
+  const origin = new URL(address).origin;
+  await page.route(
+    (url) => url.origin === origin && url.pathname.startsWith('/static/'),
+    async (route) => {
+      const answer = await fetch(route.request().url());
+      await route.fulfill({
+        body: Buffer.from(await answer.arrayBuffer()),
+        contentType: answer.headers.get('content-type') ?? undefined,
+      });
+    },
+  );
 }
 
 test.describe('a web page screen started offline', () => {

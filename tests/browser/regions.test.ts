@@ -447,8 +447,8 @@ test.describe('the region screens in the browser', () => {
     page,
   }) => {
     await openScreen(page, 'Malaysia');
-    const logo = page.getByRole('tab', { name: 'Da Ma Cai' }).locator('img');
-    await expect(logo).toHaveAttribute('src', 'assets/images/image02.png');
+    const logo = page.getByRole('tab', { name: 'Da Ma Cai' }).locator('.logo');
+    await expect(logo).toHaveAttribute('data-picture', 'assets/images/image02.png');
     expect(
       await logo.evaluate((img) => {
         const disc = getComputedStyle(img.parentElement!);

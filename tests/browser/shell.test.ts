@@ -108,17 +108,17 @@ test.describe('the bottom navigation shell', () => {
           nodes.map((node) => {
             const style = getComputedStyle(node);
             const box = node.getBoundingClientRect();
-            return node instanceof HTMLImageElement
-              ? [box.width, box.height, style.borderRadius, style.objectFit, node.alt]
+            return node.classList.contains('destination-picture')
+              ? [box.width, box.height, style.borderRadius, style.overflow]
               : [box.width, box.height, style.color];
           }),
         );
     const iconsAtStart = await icons();
     expect(iconsAtStart).toEqual([
-      [38, 38, '10px', 'cover', ''],
-      [38, 38, '5px', 'cover', ''],
-      [38, 38, '5px', 'cover', ''],
-      [38, 38, '5px', 'cover', ''],
+      [38, 38, '10px', 'hidden'],
+      [38, 38, '5px', 'hidden'],
+      [38, 38, '5px', 'hidden'],
+      [38, 38, '5px', 'hidden'],
       [38, 38, 'rgb(255, 255, 255)'],
     ]);
 
@@ -128,15 +128,17 @@ test.describe('the bottom navigation shell', () => {
     expect(barBox.y + barBox.height).toBe(740);
     expect(regionBox).toEqual({ x: 0, y: 0, width: 360, height: barBox.y });
 
-    await expect
-      .poll(() =>
-        bar(page)
-          .locator('img')
-          .evaluateAll((imgs) =>
-            imgs.every((img) => img instanceof HTMLImageElement && img.naturalWidth > 0),
-          ),
-      )
-      .toBe(true);
+    // The pictures come with the document: each one's symbol is there, drawn.
+    expect(
+      await bar(page)
+        .locator('.destination-picture use')
+        .evaluateAll((uses) =>
+          uses.map((use) => {
+            const symbol = document.querySelector(use.getAttribute('href')!);
+            return symbol?.tagName === 'symbol' && symbol.childElementCount > 0;
+          }),
+        ),
+    ).toEqual([true, true, true, true]);
     await expect(page.getByRole('complementary', { name: 'Advertisement' })).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/shell-360x740.png' });
 

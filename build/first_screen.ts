@@ -1,0 +1,193 @@
+import preact from '@preact/preset-vite';
+import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
+import { createServer } from 'vite';
+import { FIRST_PAGE } from '../src/config/first_page.ts';
+import { localSettings, type Settings } from '../src/config/settings_forms.ts';
+import { earlyFrameScript, startScript } from '../src/platform/prewarm.ts';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import subsetFont from 'subset-font';
+import { pictureSprite } from '../scripts/make_pictures.ts';
+import { SPRITE_GLYPHS, glyphId } from '../src/ui/sprite.ts';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const require = createRequire(import.meta.url);
+
+/** The first screen's pictures and glyphs as one sprite of symbols. */
+export function firstScreenSprite(): string {
+  const glyphs = Object.entries(SPRITE_GLYPHS).map(([name, file]) => {
+    const svg = readFileSync(require.resolve(`@material-design-icons/svg/${file}.svg`), 'utf8');
+    const viewBox = /viewBox="([^"]+)"/.exec(svg)?.[1] ?? '0 0 24 24';
+    const inner = svg.replace(/^<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
+    return `<symbol id="${glyphId(name as keyof typeof SPRITE_GLYPHS)}" viewBox="${viewBox}">${inner}</symbol>`;
+  });
+  return pictureSprite().replace('</svg>', () => `${glyphs.join('')}</svg>`);
+}
+
+/**
+ * The sprite in every document the app runs in (the dev server's and the native shell's too):
+ * the first screen's pictures and glyphs are drawn from it.
+ */
+export function spriteInDocument(): Plugin {
+  return {
+    name: 'numivo-sprite',
+    transformIndexHtml: (html) =>
+      html.replace('</body>', () => `${firstScreenSprite()}\n  </body>`),
+  };
+}
+
+/** The first screen as the app's first render draws it, rendered by the app's own modules. */
+async function renderFirstScreen(define: Record<string, string>): Promise<string> {
+  const server = await createServer({
+    configFile: false,
+    root: ROOT,
+    logLevel: 'error',
+    plugins: [preact()],
+    define,
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    const module = (await server.ssrLoadModule('/src/first_screen.tsx')) as {
+      firstScreenMarkup: () => string;
+    };
+    return module.firstScreenMarkup();
+  } finally {
+    await server.close();
+  }
+}
+
+/** The characters of the markup's text. */
+function charactersOf(markup: string): string {
+  const text = markup
+    .replace(/<[^>]*>/g, '')
+    .replaceAll('&lt;', '<')
+    .replaceAll('&gt;', '>')
+    .replaceAll('&quot;', '"')
+    .replaceAll('&#39;', "'")
+    .replaceAll('&amp;', '&');
+  return [...new Set(text.replace(/\s+/g, ' '))].sort().join('');
+}
+
+/**
+ * Roboto cut down to the characters the first screen shows, inline, declared after the whole
+ * faces so that it serves those characters: the first screen has its font at its first paint,
+ * asks for no font file and never lays out again when one comes. The whole faces are fetched
+ * only when some other text needs them, after the start.
+ */
+async function firstScreenFaces(markup: string): Promise<string> {
+  const characters = charactersOf(markup);
+  const range = [...characters]
+    .map((c) => `U+${(c.codePointAt(0) ?? 0).toString(16).toUpperCase()}`)
+    .join(',');
+  const faces = await Promise.all(
+    [400, 700].map(async (weight) => {
+      const file = require.resolve(`@fontsource/roboto/files/roboto-latin-${weight}-normal.woff2`);
+      const cut = await subsetFont(readFileSync(file), characters, {
+        targetFormat: 'woff2',
+        noHinting: true,
+        keepFeatures: ['kern'],
+        noLayoutClosure: true,
+      });
+      const src = `url(data:font/woff2;base64,${cut.toString('base64')})format("woff2")`;
+      return `@font-face{font-family:Roboto;font-style:normal;font-weight:${weight};font-display:block;src:${src};unicode-range:${range}}`;
+    }),
+  );
+  return faces.join('');
+}
+
+/** The first page's address as a script expression: the local profile's follows the port. */
+function firstPageExpression(appSettings: Settings | null): string {
+  const base =
+    appSettings !== null
+      ? JSON.stringify(appSettings.resultsBaseUrl)
+      : (() => {
+          const [head, tail] = localSettings('0').resultsBaseUrl.split(':0');
+          const portless = JSON.stringify(localSettings('').resultsBaseUrl);
+          return `(location.port?${JSON.stringify(head)}+':'+location.port+${JSON.stringify(tail)}:${portless})`;
+        })();
+  return `${base}+${JSON.stringify(FIRST_PAGE.path)}`;
+}
+
+// The banner's slot has the height the web's ad service gives an adaptive banner from the first
+// paint, so that nothing moves when the banner comes.
+const FIRST_SCREEN_STYLE =
+  '.banner{height:clamp(50px,15vh,90px)}.picture-sprite{position:absolute}';
+
+/**
+ * The policy lets no style attribute apply, so the markup's become rules of the stylesheet, one
+ * per distinct value, on a data attribute. The app never writes them again: its renderer sets a
+ * style only where a value changes, and through the element's style object, which the policy
+ * allows.
+ */
+export function styleAttributesToRules(markup: string): { markup: string; css: string } {
+  const values: string[] = [];
+  const out = markup.replace(/ style="([^"]*)"/g, (_match, value: string) => {
+    let index = values.indexOf(value);
+    if (index === -1) index = values.push(value) - 1;
+    return ` data-first-style="${index}"`;
+  });
+  const css = values
+    .map((value, index) => `[data-first-style="${index}"]{${value.replaceAll('&quot;', '"')}}`)
+    .join('');
+  return { markup: out, css };
+}
+
+/**
+ * Writes the start into index.html: the first screen drawn by the app's own components (the
+ * app takes it over with `hydrate`), the start script that frames the first page in its place
+ * and fetches the app after that page's load, and the stylesheet inline (the sprite of its
+ * pictures is spriteInDocument's). Runs before the content security policy is written.
+ */
+export function firstScreen(appSettings: Settings | null, define: Record<string, string>): Plugin {
+  let markup = '';
+  let markupCss = '';
+  return {
+    name: 'numivo-first-screen',
+    apply: 'build',
+    enforce: 'post',
+    async buildStart() {
+      ({ markup, css: markupCss } = styleAttributesToRules(await renderFirstScreen(define)));
+      markupCss += await firstScreenFaces(markup);
+    },
+    generateBundle(_options, bundle) {
+      const html = bundle['index.html'];
+      if (html?.type !== 'asset' || typeof html.source !== 'string') return;
+      let source = html.source;
+      let entry: string | null = null;
+      for (const [fileName, item] of Object.entries(bundle)) {
+        if (item.type === 'chunk' && item.isEntry) {
+          const tag = `<script type="module" crossorigin src="/${fileName}"></script>`;
+          if (!source.includes(tag)) continue;
+          source = source.replace(tag, '');
+          entry = fileName;
+        } else if (item.type === 'asset' && fileName.endsWith('.css')) {
+          const tag = new RegExp(`<link rel="stylesheet" crossorigin href="/${fileName}">`);
+          if (!tag.test(source)) continue;
+          // The whole faces serve what comes after the start (the ads' text, other screens):
+          // used if they are there at once, never swapped in under text already drawn.
+          const css = String(item.source).replaceAll('font-display:swap', 'font-display:optional');
+          source = source.replace(
+            tag,
+            () => `<style>${css}${FIRST_SCREEN_STYLE}${markupCss}</style>`,
+          );
+          Reflect.deleteProperty(bundle, fileName);
+        }
+      }
+      if (entry === null) return this.error('index.html has no entry script to start');
+      const early = earlyFrameScript(firstPageExpression(appSettings), FIRST_PAGE.label);
+      const script = startScript(JSON.stringify(`/${entry}`));
+      const app = '<div id="app"></div>';
+      if (!source.includes(app)) return this.error('index.html has no empty #app to draw in');
+      // The first page is asked for before anything else of the document is read.
+      const head = '<meta name="viewport"';
+      if (!source.includes(head)) return this.error('index.html has no viewport meta');
+      source = source
+        .replace(head, () => `<script>${early}</script>\n    ${head}`)
+        .replace(app, () => `<div id="app">${markup}</div>\n    <script>${script}</script>`);
+      html.source = source;
+    },
+  };
+}

@@ -1,0 +1,197 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { PNG } from 'pngjs';
+import { hosts, watch } from './support';
+
+/** The pale yellow of the sample pages' notice: where it shows, the page can be seen. */
+const NOTICE_YELLOW = [0xff, 0xf3, 0xc4] as const;
+
+/** Pixels of the sample notice's yellow in a screenshot of the page area. */
+async function pageArea(page: Page): Promise<number> {
+  const box = (await page.locator('.region-page').boundingBox())!;
+  const png = PNG.sync.read(await page.screenshot({ clip: box, animations: 'disabled' }));
+  let yellow = 0;
+  for (let i = 0; i < png.data.length; i += 4) {
+    const near = NOTICE_YELLOW.every((c, k) => Math.abs((png.data[i + k] ?? 0) - c) <= 6);
+    if (near) yellow++;
+  }
+  return yellow;
+}
+
+/** Holds the first page back until the test says; then it comes from the network as ever. */
+async function holdPage(page: Page, baseURL: string) {
+  const magnum = `${hosts(baseURL).results}magnum.results.php`;
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let asked = 0;
+  await page.context().route(magnum, async (route) => {
+    asked++;
+    await released;
+    await route.continue();
+  });
+  return { magnum, release, asked: () => asked };
+}
+
+/** Notes every loading overlay added to the document once it is parsed, and its title. */
+async function countOverlaysAdded(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as {
+      __overlaysAdded: number;
+      __title?: Element | null;
+      __overlayGone?: number;
+    };
+    w.__overlaysAdded = 0;
+    // From the parsed document on: what the app adds to it, and when the overlay goes.
+    document.addEventListener('DOMContentLoaded', () => {
+      w.__title = document.querySelector('.region-title');
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes)
+            if (node instanceof Element && node.matches('.loading-overlay')) w.__overlaysAdded++;
+          for (const node of record.removedNodes)
+            if (node instanceof Element && node.matches('.loading-overlay'))
+              w.__overlayGone = performance.timeOrigin + performance.now();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+  });
+}
+
+test.describe('the start', () => {
+  test('shows the whole overlay and nothing of the page until it has loaded, then the page', async ({
+    page,
+    baseURL,
+  }) => {
+    const { magnum, release, asked } = await holdPage(page, baseURL!);
+    const seen = watch(page);
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    // The frame is in its place, under the overlay, and its page is on the way.
+    await expect.poll(asked).toBe(1);
+    await expect(page.locator('.region-page .web-view-host > iframe.web-view')).toHaveCount(1);
+    await expect(page.getByText('Loading...')).toBeVisible();
+    const boxes = await page.evaluate(() =>
+      ['.content-layer', '.loading-overlay'].map((selector) => {
+        const box = document.querySelector(selector)!.getBoundingClientRect();
+        return [box.x, box.y, box.width, box.height];
+      }),
+    );
+    expect(boxes[1]).toEqual(boxes[0]);
+    await expect(page.locator('.loading-overlay')).toHaveCSS(
+      'background-color',
+      'rgb(255, 255, 255)',
+    );
+    expect(await pageArea(page)).toBe(0);
+    await page.screenshot({ path: 'test-results/screens/start-held-360x740.png' });
+    // Nothing of the app is asked for while the page loads: no ad, no picture, no probe.
+    const own = new URL(baseURL!).origin;
+    expect(
+      seen.requests
+        .map((r) => r.url())
+        .filter(
+          (url) =>
+            /\/(banner|interstitial|favicon\.ico)\b/.test(url) ||
+            (url.startsWith(own) && /\.(png|woff2?|js)$/.test(url)),
+        ),
+    ).toEqual([]);
+    release();
+    await expect(page.getByText('Loading...')).toBeHidden();
+    await expect.poll(() => pageArea(page)).toBeGreaterThan(100);
+    await page.screenshot({ path: 'test-results/screens/start-loaded-360x740.png' });
+    expect(seen.loads(magnum)).toBe(1);
+    await expect(page.locator('iframe')).toHaveCount(1);
+  });
+
+  test('is taken over by the app as it stands: the same elements, no overlay drawn again', async ({
+    page,
+  }) => {
+    await countOverlaysAdded(page);
+    const seen = watch(page);
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    await expect(page.getByText('Loading...')).toBeHidden();
+    // The app has taken over: its banner is there, and its taps work.
+    await expect(page.getByRole('complementary', { name: 'Advertisement' })).toContainText(
+      'Test Ad',
+    );
+    expect(
+      await page.evaluate(() => {
+        const w = window as unknown as { __overlaysAdded: number; __title?: Element | null };
+        return {
+          added: w.__overlaysAdded,
+          sameTitle: w.__title === document.querySelector('.region-title'),
+        };
+      }),
+    ).toEqual({ added: 0, sameTitle: true });
+    // The document took the overlay away at the page's load, before the app was there.
+    expect(
+      await page.evaluate(() => {
+        const w = window as { __overlayGone?: number };
+        const app = performance
+          .getEntriesByType('resource')
+          .find((e) => /\/static\/index-.+\.js$/.test(e.name));
+        return w.__overlayGone! - performance.timeOrigin <= (app?.startTime ?? Infinity);
+      }),
+    ).toBe(true);
+    // The tabs control the page panel by the ids the document came with.
+    const panel = await page.getByRole('tabpanel').getAttribute('id');
+    await expect(page.getByRole('tab', { name: 'Magnum 4D' })).toHaveAttribute(
+      'aria-controls',
+      panel!,
+    );
+    await page.getByRole('tab', { name: 'Da Ma Cai' }).click();
+    await expect(page.getByRole('tab', { name: 'Da Ma Cai' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    expect(seen.withPrefix('WebView Loading Error: ')).toEqual([]);
+  });
+
+  test('a tap before the app is there does what a tap does once it is', async ({
+    page,
+    baseURL,
+  }) => {
+    const { release } = await holdPage(page, baseURL!);
+    const seen = watch(page);
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    await expect(page.getByText('Loading...')).toBeVisible();
+    await page
+      .getByRole('navigation', { name: 'Regions' })
+      .getByRole('button', { name: 'CAMBODIA' })
+      .click();
+    await expect(page.getByRole('heading', { name: 'CAMBODIA', exact: true })).toBeVisible();
+    await expect(page.locator('.region-page iframe.web-view')).toHaveAttribute(
+      'src',
+      `${hosts(baseURL!).results}gdlotto.results2.php`,
+    );
+    await expect(page.getByText('Loading...')).toBeHidden();
+    release();
+    // The shell's interstitial was asked to show at the tap, as at any tap.
+    await expect.poll(() => seen.withPrefix('InterstitialAd Status: ').length).toBeGreaterThan(0);
+    await expect(page.locator('iframe')).toHaveCount(1);
+  });
+
+  test('a failed first page never shows: the overlay stays until the notice is under it', async ({
+    page,
+    baseURL,
+  }) => {
+    const magnum = `${hosts(baseURL!).results}magnum.results.php`;
+    await page.context().route(magnum, (route) => route.abort('connectionrefused'));
+    await page.addInitScript(() => {
+      const w = window as unknown as { __underOverlay?: string };
+      new MutationObserver((_, observer) => {
+        const screen = document.querySelector('.page-screen');
+        if (screen === null || screen.querySelector('.loading-overlay') !== null) return;
+        observer.disconnect();
+        w.__underOverlay = screen.querySelector('iframe') ? 'a frame' : 'no frame';
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const seen = watch(page);
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    await expect(page.getByText('No Internet Connection')).toBeVisible();
+    await expect(page.getByText('Loading...')).toBeHidden();
+    expect(await page.evaluate(() => (window as { __underOverlay?: string }).__underOverlay)).toBe(
+      'no frame',
+    );
+    expect(seen.withPrefix('WebView Loading Error: ')).toHaveLength(1);
+    await expect(page.locator('iframe')).toHaveCount(0);
+  });
+});
