@@ -10,10 +10,10 @@ beforeAll(async () => {
 afterAll(() => world.close());
 
 /** One GET with the Host a browser would send, answered with its headers and body. */
-function get(host: string, path: string) {
+function get(host: string, path: string, hostPort = world.port) {
   return new Promise<{ headers: Record<string, unknown>; body: string }>((resolve, reject) => {
     const req = request(
-      { host: '127.0.0.1', port: world.port, path, headers: { host: `${host}:${world.port}` } },
+      { host: '127.0.0.1', port: world.port, path, headers: { host: `${host}:${hostPort}` } },
       (res) => {
         let body = '';
         res.setEncoding('utf8');
@@ -38,6 +38,13 @@ describe('who may frame the local world’s pages', () => {
       `frame-ancestors http://localhost:${world.port} http://127.0.0.1:${world.port} ` +
         `http://[::1]:${world.port} https://localhost capacitor://localhost`,
     );
+  });
+
+  it('names the port the page was asked on, as behind a proxy or a dev server', async () => {
+    const { headers } = await get('www.numivo.localhost', '/morvessa/magnum.results.php', 18123);
+    expect(headers['content-security-policy']).toContain('frame-ancestors http://localhost:18123 ');
+    expect(headers['timing-allow-origin']).toContain('http://localhost:18123');
+    expect(String(headers['content-security-policy'])).not.toContain(`:${world.port}`);
   });
 
   it('leaves the ad server’s answers alone, and its consent answer is "not required"', async () => {

@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import type { Handler } from './respond';
 
 /** The native shell's own origins: Android's web view, then iOS's. */
@@ -17,11 +18,11 @@ export function framingOrigins(port: number): string[] {
  * Sends the results and companion pages with the policy a real results server must send: only
  * the app may frame them, so that no other site can show them as its own.
  */
-export function withFrameAncestors(next: Handler, port: () => number): Handler {
+export function withFrameAncestors(next: Handler, port: (req: IncomingMessage) => number): Handler {
   return async (req, url) => {
     const reply = await next(req, url);
     if (!(reply.headers['content-type'] ?? '').startsWith('text/html')) return reply;
-    const ancestors = `frame-ancestors ${framingOrigins(port()).join(' ')}`;
+    const ancestors = `frame-ancestors ${framingOrigins(port(req)).join(' ')}`;
     const policy = reply.headers['content-security-policy'];
     return {
       ...reply,

@@ -51,10 +51,13 @@ export function hostnameOf(hostHeader: string | undefined): string {
  * A page server's answers let the app's origins read their timing: the app tells a fetched
  * page from a failed one by its frame's timing entry, which stays blank without this header.
  */
-export function withTimingAllowOrigin(next: Handler, port: () => number): Handler {
+export function withTimingAllowOrigin(
+  next: Handler,
+  port: (req: IncomingMessage) => number,
+): Handler {
   return async (req, url) => {
     const reply = await next(req, url);
-    const origins = framingOrigins(port()).join(', ');
+    const origins = framingOrigins(port(req)).join(', ');
     return { ...reply, headers: { ...reply.headers, 'timing-allow-origin': origins } };
   };
 }
@@ -62,7 +65,13 @@ export function withTimingAllowOrigin(next: Handler, port: () => number): Handle
 function handlersByHost(options: LocalWorldOptions, port: () => number): Map<string, Handler> {
   const now = options.now ?? (() => new Date());
   const app = appServer(options.appDir, options.minimalShellDir);
-  const pages = (handler: Handler) => withTimingAllowOrigin(handler, port);
+  // The app is on the port the page was asked on: the world's own, or that of a proxy in front
+  // of it (the benchmarks' slow link) or of the dev server.
+  const appPort = (req: IncomingMessage) => {
+    const given = /:(\d+)$/.exec(req.headers.host ?? '')?.[1];
+    return given === undefined ? port() : Number(given);
+  };
+  const pages = (handler: Handler) => withTimingAllowOrigin(handler, appPort);
   // Two resolvers, as two operators' would be: a test can fail one and keep the other.
   const names = resolver({ extraNames: options.extraNames });
   return new Map([
@@ -72,14 +81,14 @@ function handlersByHost(options: LocalWorldOptions, port: () => number): Map<str
     [
       'www.numivo.localhost',
       pages(
-        withFrameAncestors(withHostilePages(resultsServer(now, { withLuckyPick: false })), port),
+        withFrameAncestors(withHostilePages(resultsServer(now, { withLuckyPick: false })), appPort),
       ),
     ],
     [
       'numivo.localhost',
-      pages(withFrameAncestors(resultsServer(now, { withLuckyPick: true }), port)),
+      pages(withFrameAncestors(resultsServer(now, { withLuckyPick: true }), appPort)),
     ],
-    ['app.numivo.localhost', pages(withFrameAncestors(companionServer(now), port))],
+    ['app.numivo.localhost', pages(withFrameAncestors(companionServer(now), appPort))],
     ['ads.numivo.localhost', adServer(port)],
     ['dns.numivo.localhost', names],
     ['dns2.numivo.localhost', names],
