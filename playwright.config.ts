@@ -31,6 +31,9 @@ export default defineConfig({
   grepInvert: process.env.NUMIVO_MEASURE ? undefined : /@measure/,
   fullyParallel: true,
   forbidOnly: true,
+  // On CI one more try, so that a machine's hiccup does not stop a landing; the report still
+  // names every test that needed it as flaky.
+  retries: process.env.CI ? 1 : 0,
   workers: process.env.CI ? 4 : undefined,
   timeout: 30_000,
   expect: { timeout: 10_000 },

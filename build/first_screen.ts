@@ -166,9 +166,10 @@ export function firstScreen(appSettings: Settings | null, define: Record<string,
         } else if (item.type === 'asset' && fileName.endsWith('.css')) {
           const tag = new RegExp(`<link rel="stylesheet" crossorigin href="/${fileName}">`);
           if (!tag.test(source)) continue;
-          // The whole faces serve what comes after the start (the ads' text, other screens):
-          // used if they are there at once, never swapped in under text already drawn.
-          const css = String(item.source).replaceAll('font-display:swap', 'font-display:optional');
+          // The whole faces serve what comes after the start (the ads' text, other screens'
+          // titles), swapped in when they arrive: every title is drawn in Roboto in the end. The
+          // first screen's own characters come from the inline cut, so nothing of it moves.
+          const css = String(item.source);
           source = source.replace(
             tag,
             () => `<style>${css}${FIRST_SCREEN_STYLE}${markupCss}</style>`,

@@ -35,6 +35,11 @@ test('served from a page origin, the app does not start and says why', async ({
   const here = `${hosts(baseURL!).results}app.html`;
   const html = await readFile(new URL('../../dist/index.html', import.meta.url), 'utf8');
   await page.route(here, (route) => route.fulfill({ contentType: 'text/html', body: html }));
+  // The app's own files, as a host serving it there would have them.
+  await page.route(new URL('/static/**', here).href, async (route) => {
+    const file = new URL(`../../dist${new URL(route.request().url()).pathname}`, import.meta.url);
+    await route.fulfill({ contentType: 'text/javascript', body: await readFile(file) });
+  });
   const pageRequests: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('.results.php')) pageRequests.push(r.url());

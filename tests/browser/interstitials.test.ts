@@ -46,6 +46,16 @@ test('a double tap on a tab opens no landing page; a later tap on the ad does, w
   page,
   context,
 }) => {
+  // On the page's own clock: when the ad came up, and when the last press reached the page, so
+  // that the round trips of a loaded test machine do not count.
+  await page.addInitScript(() => {
+    const w = window as unknown as { shownAt?: number; pressedAt?: number };
+    new MutationObserver(() => {
+      if (w.shownAt === undefined && document.querySelector('[role="dialog"]'))
+        w.shownAt = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+    addEventListener('pointerdown', () => (w.pressedAt = performance.now()), true);
+  });
   const seen = await bothAdsLoaded(page);
   const opened: string[] = [];
   context.on('page', (p) => opened.push(p.url()));
@@ -54,10 +64,13 @@ test('a double tap on a tab opens no landing page; a later tap on the ad does, w
   const y = tab!.y + tab!.height / 2;
   await page.mouse.click(x, y);
   await expect(dialog(page)).toBeVisible();
-  const shownAt = await page.evaluate(() => performance.now());
   // The second tap of the double tap lands on the ad that the first one brought up.
   await page.mouse.click(x, y);
-  expect((await page.evaluate(() => performance.now())) - shownAt).toBeLessThan(500);
+  const { shownAt, pressedAt } = await page.evaluate(() => {
+    const w = window as unknown as { shownAt: number; pressedAt: number };
+    return { shownAt: w.shownAt, pressedAt: w.pressedAt };
+  });
+  expect(pressedAt - shownAt).toBeLessThan(500);
   // Once the ad has been up for a while, a tap on it counts.
   await page.waitForFunction((t0) => performance.now() - t0 > 600, shownAt);
   const [landing] = await Promise.all([context.waitForEvent('page'), page.mouse.click(x, y)]);
