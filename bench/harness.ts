@@ -77,6 +77,9 @@ export async function settled(page: Page, timeout = 20_000): Promise<void> {
     () =>
       document.querySelector('.page-screen') !== null &&
       document.querySelector('.loading-overlay') === null &&
+      // The document's own script takes the first overlay away; the app takes over after it.
+      (window as unknown as { __numivoStart?: { taken: boolean } }).__numivoStart?.taken !==
+        false &&
       document.querySelectorAll('.slider-page').length <= 1,
     undefined,
     { timeout, polling: 50 },

@@ -47,7 +47,14 @@ async function sample(env: Env, cpu: number, url: string, app: boolean): Promise
   try {
     const { page, cdp } = tab;
     await page.goto(url, { waitUntil: 'load' });
-    if (app) await settled(page);
+    if (app) {
+      await settled(page);
+      // The banner's own request is the screen's first one, not one the events caused.
+      await page.waitForFunction(() => document.querySelector('.banner *') !== null, undefined, {
+        polling: 20,
+        timeout: 10_000,
+      });
+    }
     await frames(page);
     const answered = lookups(page);
     let extraPages = 0;
