@@ -51,6 +51,21 @@ describe('browserConnectivity', () => {
     expect(reported).toEqual(['none', 'wifi', 'mobile', 'wifi']);
   });
 
+  it('tells a change that came between a check and the subscription, once', async () => {
+    const w = fakeWindow();
+    const port = browserConnectivity(w.win);
+    expect(await port.checkConnectivity()).toBe('wifi');
+    // The device goes offline while nobody listens yet.
+    w.set({ onLine: false }, 'offline');
+    const reported: ConnectionKind[] = [];
+    port.onConnectivityChanged((kind) => reported.push(kind));
+    expect(reported).toEqual([]);
+    await Promise.resolve();
+    expect(reported).toEqual(['none']);
+    w.set({}, 'offline');
+    expect(reported).toEqual(['none']);
+  });
+
   it('tells every subscriber of a change once, and no one once unsubscribed', () => {
     const w = fakeWindow();
     const a: ConnectionKind[] = [];

@@ -67,6 +67,9 @@ export function browserConnectivity(win: Window = window): ConnectivityPort {
         connection()?.addEventListener('change', report);
       }
       listeners.add(listener);
+      // A change between the last check and this subscription had nobody to hear it: tell it
+      // now (after this call, as any report), or the app would read online while offline.
+      if (last !== undefined && currentKind(win.navigator) !== last) queueMicrotask(report);
       return () => {
         if (!listeners.delete(listener) || listeners.size > 0) return;
         win.removeEventListener('online', report);

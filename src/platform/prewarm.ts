@@ -82,11 +82,14 @@ export function earlyFrameScript(urlExpression: string, title: string): string {
  * few seconds on, a page that never loads. Taps and focus keys on the first screen's buttons
  * are noted for the app to play. After a fetched page's load the frame's own listener removes
  * the overlay in the same task and starts the app after the next frame has painted; a load
- * with a blank entry leaves the verdict, and the overlay, to the app. Given the app's module
- * as a script expression.
+ * with a blank entry leaves the verdict, and the overlay, to the app. The app's code is fetched
+ * at a low priority beside the first page, not run: a device that goes offline before the app
+ * is there starts it at once from that copy (on a first run there is no service worker yet),
+ * and a start whose code cannot be had is tried again when the device is back online. Given
+ * the app's module as a script expression.
  */
 export function startScript(appExpression: string): string {
-  return `(function(){var d=document,s=window[${JSON.stringify(START_KEY)}],app=d.getElementById('app'),started=0,timer;if(!s)return;s.stop=function(){clearTimeout(timer);d.removeEventListener('click',note,true);d.removeEventListener('keydown',note,true)};s.start=function(){if(started)return;started=1;clearTimeout(timer);import(${appExpression})};function note(e){var b=e.target instanceof Element?e.target.closest('button'):null,key=e.type==='keydown'?e.key:null;if(s.taken||!b||!app.contains(b)||(key!==null&&${JSON.stringify(MOVES)}.indexOf(key)<0))return;if(key!==null)e.preventDefault();s.early.push({target:b,key:key});s.start()}var host=app?app.querySelector('.web-view-host'):null,on=false;try{on=navigator.onLine}catch(e){}if(app&&location.search.indexOf('gallery=')>=0){app.textContent='';s.start();return}if(!on||!host||s.same){if(s.frame){s.frame.remove();s.frame=null}s.start();return}d.addEventListener('click',note,true);d.addEventListener('keydown',note,true);if(s.frame){host.moveBefore(s.frame,null);s.frame.hidden=false}else host.appendChild(s.make());timer=setTimeout(s.start,${LATEST_START_MS})})();`;
+  return `(function(){var d=document,s=window[${JSON.stringify(START_KEY)}],app=d.getElementById('app'),started=0,timer;if(!s)return;s.stop=function(){clearTimeout(timer);d.removeEventListener('click',note,true);d.removeEventListener('keydown',note,true)};s.start=function(){if(started)return;started=1;clearTimeout(timer);import(${appExpression}).catch(function(){started=0;addEventListener('online',s.start,{once:true})})};function note(e){var b=e.target instanceof Element?e.target.closest('button'):null,key=e.type==='keydown'?e.key:null;if(s.taken||!b||!app.contains(b)||(key!==null&&${JSON.stringify(MOVES)}.indexOf(key)<0))return;if(key!==null)e.preventDefault();s.early.push({target:b,key:key});s.start()}var host=app?app.querySelector('.web-view-host'):null,on=false;try{on=navigator.onLine}catch(e){}if(app&&location.search.indexOf('gallery=')>=0){app.textContent='';s.start();return}if(!on||!host||s.same){if(s.frame){s.frame.remove();s.frame=null}s.start();return}d.addEventListener('click',note,true);d.addEventListener('keydown',note,true);if(s.frame){host.moveBefore(s.frame,null);s.frame.hidden=false}else host.appendChild(s.make());fetch(${appExpression},{priority:'low'}).catch(function(){});addEventListener('offline',s.start,{once:true});timer=setTimeout(s.start,${LATEST_START_MS})})();`;
 }
 
 /** Plays what a person did before the app was there, now that it is: taps, focus keys. */

@@ -39,6 +39,7 @@ async function countOverlaysAdded(page: Page) {
       __overlaysAdded: number;
       __title?: Element | null;
       __overlayGone?: number;
+      __appThereThen?: boolean;
     };
     w.__overlaysAdded = 0;
     // From the parsed document on: what the app adds to it, and when the overlay goes.
@@ -49,8 +50,11 @@ async function countOverlaysAdded(page: Page) {
           for (const node of record.addedNodes)
             if (node instanceof Element && node.matches('.loading-overlay')) w.__overlaysAdded++;
           for (const node of record.removedNodes)
-            if (node instanceof Element && node.matches('.loading-overlay'))
+            if (node instanceof Element && node.matches('.loading-overlay')) {
               w.__overlayGone = performance.timeOrigin + performance.now();
+              w.__appThereThen = (window as { __numivoStart?: { taken: boolean } }).__numivoStart
+                ?.taken;
+            }
         }
       }).observe(document, { childList: true, subtree: true });
     });
@@ -82,7 +86,8 @@ test.describe('the start', () => {
     );
     expect(await pageArea(page)).toBe(0);
     await page.screenshot({ path: 'test-results/screens/start-held-360x740.png' });
-    // Nothing of the app is asked for while the page loads: no ad, no picture, no probe.
+    // Nothing of the app is asked for while the page loads: no ad, no picture, no probe; its
+    // code may be fetched, at a low priority, but it has not run.
     const own = new URL(baseURL!).origin;
     expect(
       seen.requests
@@ -90,9 +95,12 @@ test.describe('the start', () => {
         .filter(
           (url) =>
             /\/(banner|interstitial|favicon\.ico)\b/.test(url) ||
-            (url.startsWith(own) && /\.(png|woff2?|js)$/.test(url)),
+            (url.startsWith(own) && /\.(png|woff2?)$/.test(url)),
         ),
     ).toEqual([]);
+    expect(
+      await page.evaluate(() => (window as { __numivoStart?: { taken: boolean } }).__numivoStart),
+    ).toMatchObject({ taken: false });
     release();
     await expect(page.getByText('Loading...')).toBeHidden();
     await expect.poll(() => pageArea(page)).toBeGreaterThan(100);
@@ -124,13 +132,10 @@ test.describe('the start', () => {
     // The document took the overlay away at the page's load, before the app was there.
     expect(
       await page.evaluate(() => {
-        const w = window as { __overlayGone?: number };
-        const app = performance
-          .getEntriesByType('resource')
-          .find((e) => /\/static\/index-.+\.js$/.test(e.name));
-        return w.__overlayGone! - performance.timeOrigin <= (app?.startTime ?? Infinity);
+        const w = window as { __overlayGone?: number; __appThereThen?: boolean };
+        return { gone: w.__overlayGone !== undefined, appThereThen: w.__appThereThen };
       }),
-    ).toBe(true);
+    ).toEqual({ gone: true, appThereThen: false });
     // The tabs control the page panel by the ids the document came with.
     const panel = await page.getByRole('tabpanel').getAttribute('id');
     await expect(page.getByRole('tab', { name: 'Magnum 4D' })).toHaveAttribute(
