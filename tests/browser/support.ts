@@ -36,6 +36,9 @@ export function watch(page: Page) {
 export async function openScreen(page: Page, pageClass: string): Promise<void> {
   // The framed page delays the document's load event; the app itself is there much earlier.
   await page.goto(`/?gallery=${pageClass}`, { waitUntil: 'domcontentloaded' });
+  // The gallery's document is empty until the app's code has come and drawn the screen: only
+  // then does "no loading overlay" say anything.
+  await page.locator('.page-screen, .gallery').first().waitFor({ state: 'attached' });
 }
 
 /** Chromium's launch options with extra flags, for tests that need a browser of their own. */
