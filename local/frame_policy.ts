@@ -15,21 +15,25 @@ export function framingOrigins(port: number): string[] {
 }
 
 /**
- * Sends the results and companion pages with the policy a real results server must send: only
- * the app may frame them, so that no other site can show them as its own.
+ * Sends the results and companion pages with the headers a real results server must send:
+ * only the app may frame them (`frame-ancestors`, on pages), so that no other site can show them
+ * as its own; and the app's origins may read their timing (`Timing-Allow-Origin`, on every
+ * answer), by which the app tells a fetched page from a failed one.
  */
-export function withFrameAncestors(next: Handler, port: (req: IncomingMessage) => number): Handler {
+export function asPageServer(next: Handler, port: (req: IncomingMessage) => number): Handler {
   return async (req, url) => {
     const reply = await next(req, url);
-    if (!(reply.headers['content-type'] ?? '').startsWith('text/html')) return reply;
-    const ancestors = `frame-ancestors ${framingOrigins(port(req)).join(' ')}`;
-    const policy = reply.headers['content-security-policy'];
-    return {
-      ...reply,
-      headers: {
-        ...reply.headers,
-        'content-security-policy': policy === undefined ? ancestors : `${policy}; ${ancestors}`,
-      },
+    const origins = framingOrigins(port(req));
+    const headers: Record<string, string> = {
+      ...reply.headers,
+      'timing-allow-origin': origins.join(', '),
     };
+    if (!(reply.headers['content-type'] ?? '').startsWith('text/html'))
+      return { ...reply, headers };
+    const ancestors = `frame-ancestors ${origins.join(' ')}`;
+    const policy = reply.headers['content-security-policy'];
+    headers['content-security-policy'] =
+      policy === undefined ? ancestors : `${policy}; ${ancestors}`;
+    return { ...reply, headers };
   };
 }

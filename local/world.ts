@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { adServer } from './ad_server';
 import { companionServer } from './companion_pages';
 import { resolver } from './resolver';
-import { framingOrigins, withFrameAncestors } from './frame_policy';
+import { asPageServer } from './frame_policy';
 import { withHostilePages } from './hostile_pages';
 import { errorPage, notFound, send, type Handler } from './respond';
 import { resultsServer } from './results_pages';
@@ -47,21 +47,6 @@ export function hostnameOf(hostHeader: string | undefined): string {
   return name.replace(/\.$/, '');
 }
 
-/**
- * A page server's answers let the app's origins read their timing: the app tells a fetched
- * page from a failed one by its frame's timing entry, which stays blank without this header.
- */
-export function withTimingAllowOrigin(
-  next: Handler,
-  port: (req: IncomingMessage) => number,
-): Handler {
-  return async (req, url) => {
-    const reply = await next(req, url);
-    const origins = framingOrigins(port(req)).join(', ');
-    return { ...reply, headers: { ...reply.headers, 'timing-allow-origin': origins } };
-  };
-}
-
 function handlersByHost(options: LocalWorldOptions, port: () => number): Map<string, Handler> {
   const now = options.now ?? (() => new Date());
   const app = appServer(options.appDir, options.minimalShellDir);
@@ -71,24 +56,16 @@ function handlersByHost(options: LocalWorldOptions, port: () => number): Map<str
     const given = /:(\d+)$/.exec(req.headers.host ?? '')?.[1];
     return given === undefined ? port() : Number(given);
   };
-  const pages = (handler: Handler) => withTimingAllowOrigin(handler, appPort);
+  const pages = (handler: Handler) => asPageServer(handler, appPort);
   // Two resolvers, as two operators' would be: a test can fail one and keep the other.
   const names = resolver({ extraNames: options.extraNames });
   return new Map([
     ['localhost', app],
     ['127.0.0.1', app],
     ['[::1]', app],
-    [
-      'www.numivo.localhost',
-      pages(
-        withFrameAncestors(withHostilePages(resultsServer(now, { withLuckyPick: false })), appPort),
-      ),
-    ],
-    [
-      'numivo.localhost',
-      pages(withFrameAncestors(resultsServer(now, { withLuckyPick: true }), appPort)),
-    ],
-    ['app.numivo.localhost', pages(withFrameAncestors(companionServer(now), appPort))],
+    ['www.numivo.localhost', pages(withHostilePages(resultsServer(now, { withLuckyPick: false })))],
+    ['numivo.localhost', pages(resultsServer(now, { withLuckyPick: true }))],
+    ['app.numivo.localhost', pages(companionServer(now))],
     ['ads.numivo.localhost', adServer(port)],
     ['dns.numivo.localhost', names],
     ['dns2.numivo.localhost', names],
