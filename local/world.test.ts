@@ -5,6 +5,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LOCAL_HOSTS } from './hosts';
 import { startLocalWorld, type LocalWorld } from './world';
 import { framingOrigins } from './frame_policy';
 import { headersFor, parseHostHeaders } from './static_files';
@@ -77,9 +78,7 @@ afterAll(async () => {
   await rm(tmp, { recursive: true, force: true });
 });
 
-const WWW = 'www.numivo.localhost';
-const SHORT = 'numivo.localhost';
-const COMPANION = 'app.numivo.localhost';
+const { results: WWW, luckyPick: SHORT, companion: COMPANION } = LOCAL_HOSTS;
 
 const RESULT_PAGES: [file: string, operator: string][] = [
   ['boomstown.results.php', 'Boomstown'],
