@@ -1,3 +1,4 @@
+import './web_page_screen.css';
 import type { FunctionComponent } from 'preact';
 import type { Settings } from '../config/settings';
 import { settings } from '../config/settings';
