@@ -53,6 +53,7 @@ describe('checkHtmlShape', () => {
     entryTag(parts.entry),
     stylesheetTag('static/index-2.css'),
     '<div id="app"></div>',
+    '</body>',
   ].join('\n');
 
   it('takes the document as Vite writes it', () => {
@@ -90,6 +91,7 @@ describe('checkHtmlShape', () => {
       '<div id="app"> </div>',
       '<div id="app"></div>',
     ],
+    ['no end of the body', '</body>', '', '</body>'],
   ])('refuses %s, naming what it missed', (_case, tag, changed, missing) => {
     expect(shaped).toContain(tag);
     expect(() => checkHtmlShape(shaped.replace(tag, changed), parts)).toThrow(

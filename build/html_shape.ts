@@ -26,12 +26,19 @@ export const entryTag = (file: string) =>
   `<script type="module" crossorigin src="/${file}"></script>`;
 export const stylesheetTag = (file: string) =>
   `<link rel="stylesheet" crossorigin href="/${file}">`;
-const LANDMARKS = ['<meta charset="utf-8" />', '<meta name="viewport"', '<div id="app"></div>'];
+// The sprite goes before </body>, the policy after the charset, the early frame before the
+// viewport, the first screen into the empty #app.
+const LANDMARKS = [
+  '<meta charset="utf-8" />',
+  '<meta name="viewport"',
+  '<div id="app"></div>',
+  '</body>',
+];
 
 /**
- * Every tag the later transforms rewrite, or the first one missing: a transform that finds
- * nothing would otherwise leave the document loading its app and styles the slow way, and no
- * build would say so.
+ * Throws, naming each one missing, unless the document has every tag the later transforms
+ * rewrite: a transform that found nothing would otherwise leave the document loading its app
+ * and styles the slow way, and no build would say so.
  */
 export function checkHtmlShape(source: string, parts: HtmlParts): void {
   const wanted = [
