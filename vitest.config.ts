@@ -1,11 +1,9 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
-import { localSettings } from './src/config/settings_forms.ts';
 
 export default defineConfig({
   plugins: [preact()],
   define: {
-    __NUMIVO_SETTINGS__: JSON.stringify(localSettings('8080')),
     __NUMIVO_PROFILE__: JSON.stringify('local'),
     __NUMIVO_NATIVE__: JSON.stringify(false),
   },

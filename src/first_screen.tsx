@@ -1,4 +1,5 @@
 import { renderToString } from 'preact-render-to-string';
+import { buildSettings } from './config/settings';
 import { MyApp } from './main';
 import type { Platform } from './platform/platform';
 
@@ -10,6 +11,7 @@ const nothing = () => () => undefined;
  * any answer, and effects, which would ask for something, never run in a string render.
  */
 const atBuild: Platform = {
+  settings: buildSettings(''),
   connectivity: { checkConnectivity: never, onConnectivityChanged: nothing },
   nameLookup: { lookup: never },
   ads: {

@@ -4,7 +4,7 @@ import './styles.css';
 import type { ComponentChildren } from 'preact';
 import { hydrate, render } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { settings } from './config/settings';
+import { buildSettings } from './config/settings';
 import { pageOriginProblems } from './config/settings_forms';
 import { ConnectivityProvider } from './offline/connectivity_provider';
 import { MonitorContext } from './offline/monitor_provision';
@@ -40,7 +40,7 @@ export function MyApp(props: {
             platform.connectivity,
             platform.nameLookup,
             platform.log,
-            settings.reachabilityHost,
+            platform.settings.reachabilityHost,
           ),
       ),
   );
@@ -72,6 +72,7 @@ export function main(
 ): Platform | null {
   // Not `location.origin`, which is "null" under the shell's own scheme on iOS.
   const origin = `${location.protocol}//${location.host}`;
+  const settings = buildSettings(location.port);
   const clash = pageOriginProblems(settings, [origin]);
   if (clash.length > 0) {
     render(<ServedFromPageOrigin origin={origin} problems={clash} />, container);

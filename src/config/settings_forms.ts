@@ -97,19 +97,44 @@ export function settingProblems(s: Settings, secure: boolean): string[] {
   return problems;
 }
 
+/** The local profile's address settings: the loopback name and path of each service. */
+const LOCAL_PLACES = {
+  resultsBaseUrl: ['www.numivo.localhost', '/morvessa/'],
+  luckyPickBaseUrl: ['numivo.localhost', '/morvessa/'],
+  companionBaseUrl: ['app.numivo.localhost', '/'],
+  resolverUrl: ['dns.numivo.localhost', '/resolve'],
+  secondResolverUrl: ['dns2.numivo.localhost', '/resolve'],
+  adServerUrl: ['ads.numivo.localhost', '/'],
+} as const satisfies Partial<Record<SettingName, readonly [host: string, path: string]>>;
+
+/**
+ * A local address split where the port goes: the address on port `p` is
+ * `head + (p && ':' + p) + tail`, and on the scheme's default port ('') `head + tail`. The
+ * build writes the same join into the start script, which runs before any of the app's code.
+ */
+export function localAddressParts(name: keyof typeof LOCAL_PLACES): {
+  head: string;
+  tail: string;
+} {
+  const [host, path] = LOCAL_PLACES[name];
+  return { head: `http://${host}`, tail: path };
+}
+
 /** The local profile: every service on a loopback name of the app's own port. */
 export function localSettings(port: string): Settings {
-  const at = (host: string, path: string) =>
-    `http://${host}${port === '' ? '' : `:${port}`}${path}`;
+  const at = (name: keyof typeof LOCAL_PLACES) => {
+    const { head, tail } = localAddressParts(name);
+    return `${head}${port && `:${port}`}${tail}`;
+  };
   return {
-    resultsBaseUrl: at('www.numivo.localhost', '/morvessa/'),
-    luckyPickBaseUrl: at('numivo.localhost', '/morvessa/'),
-    companionBaseUrl: at('app.numivo.localhost', '/'),
+    resultsBaseUrl: at('resultsBaseUrl'),
+    luckyPickBaseUrl: at('luckyPickBaseUrl'),
+    companionBaseUrl: at('companionBaseUrl'),
     ...TEST_AD_UNITS,
     reachabilityHost: 'google.com',
-    resolverUrl: at('dns.numivo.localhost', '/resolve'),
-    secondResolverUrl: at('dns2.numivo.localhost', '/resolve'),
-    adServerUrl: at('ads.numivo.localhost', '/'),
+    resolverUrl: at('resolverUrl'),
+    secondResolverUrl: at('secondResolverUrl'),
+    adServerUrl: at('adServerUrl'),
   };
 }
 

@@ -1,4 +1,5 @@
 import { createContext } from 'preact';
+import type { Settings } from '../config/settings_forms';
 import { useContext } from 'preact/hooks';
 import type { AdServicePort } from './ads';
 import type { BackButtonPort } from './back_button';
@@ -19,6 +20,8 @@ import { browserWindowMetrics } from './window_metrics';
 
 /** The phone's services as the app sees them: one instance of each per run. */
 export interface Platform {
+  /** The build's settings, made once at start: every screen reads them from here. */
+  readonly settings: Settings;
   readonly connectivity: ConnectivityPort;
   readonly nameLookup: NameLookupPort;
   readonly ads: AdServicePort;
@@ -31,16 +34,11 @@ export interface Platform {
   readonly backButton?: BackButtonPort;
 }
 
-export interface BrowserPlatformSettings {
-  readonly resolverUrl: string;
-  readonly secondResolverUrl: string;
-  readonly adServerUrl: string;
-}
-
-export function browserPlatform(s: BrowserPlatformSettings): Platform {
+export function browserPlatform(s: Settings): Platform {
   // No ad request before the ad server has told the consent state.
   const gate = consentGate(localAdService(s.adServerUrl), localConsent(s.adServerUrl));
   return {
+    settings: s,
     connectivity: browserConnectivity(),
     nameLookup: withSecondLookup(dohNameLookup(s.resolverUrl), dohNameLookup(s.secondResolverUrl)),
     ads: gate.ads,

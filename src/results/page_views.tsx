@@ -8,7 +8,6 @@ import {
   useRef,
   useState,
 } from 'preact/hooks';
-import { settings } from '../config/settings';
 import { NoInternet } from '../offline/no_internet';
 import { useMonitor } from '../offline/monitor_provision';
 import type { AdEvent } from '../platform/ads';
@@ -114,7 +113,7 @@ export function PageLayers(props: { reports: PageReports; children: ComponentChi
  * that it never delays the page's own request.
  */
 export function BannerView(props: { width: number; active: boolean }) {
-  const { ads, log } = usePlatform();
+  const { ads, log, settings } = usePlatform();
   const host = useRef<HTMLDivElement>(null);
   const width = useRef(props.width);
   const { active } = props;
@@ -126,7 +125,7 @@ export function BannerView(props: { width: number; active: boolean }) {
       { adUnitId: settings.bannerAdUnitId, width: width.current, nonPersonalizedAds: false },
       (event: AdEvent) => log.line(`BannerAd Status: ${event}`),
     );
-  }, [ads, log, active]);
+  }, [ads, log, settings, active]);
   if (width.current < 1) return null;
   return <aside class="banner" aria-label="Advertisement" ref={host} />;
 }

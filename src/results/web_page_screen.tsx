@@ -1,6 +1,6 @@
 import type { FunctionComponent } from 'preact';
 import type { Settings } from '../config/settings';
-import { settings } from '../config/settings';
+import { usePlatform } from '../platform/platform';
 import { useWatchedMonitor } from '../offline/monitor_provision';
 import { NoInternet } from '../offline/no_internet';
 import { useWindowSize } from '../ui/use_window_size';
@@ -27,10 +27,7 @@ export interface PageEntry {
   readonly label: string;
 }
 
-export function pageAddress(
-  entry: Pick<PageEntry, 'base' | 'path'>,
-  s: Settings = settings,
-): string {
+export function pageAddress(entry: Pick<PageEntry, 'base' | 'path'>, s: Settings): string {
   return s[entry.base] + entry.path;
 }
 
@@ -39,7 +36,12 @@ export function pageAddress(
  * Before the first verdict the column stands empty in its place, under the overlay (with the
  * document's first frame, when it is this screen's), and nothing is requested.
  */
-function PageUI(props: { entry: PageEntry; reports: PageReports; early: EarlyFrame | null }) {
+function PageUI(props: {
+  url: string;
+  entry: PageEntry;
+  reports: PageReports;
+  early: EarlyFrame | null;
+}) {
   const monitor = useWatchedMonitor();
   const { width } = useWindowSize();
   const online = monitor.isOnline;
@@ -48,7 +50,7 @@ function PageUI(props: { entry: PageEntry; reports: PageReports; early: EarlyFra
     <div class="page-column">
       <BannerView width={bannerWidth(width)} active={online === true} />
       <WebView
-        url={pageAddress(props.entry)}
+        url={props.url}
         title={props.entry.label}
         active={online === true}
         adopt={props.early}
@@ -61,11 +63,12 @@ function PageUI(props: { entry: PageEntry; reports: PageReports; early: EarlyFra
 
 /** The one design of the 28 page kinds: they differ only in their page's address. */
 export function WebPageScreen(props: { entry: PageEntry }) {
-  const early = useEarlyFrame(pageAddress(props.entry));
+  const url = pageAddress(props.entry, usePlatform().settings);
+  const early = useEarlyFrame(url);
   const reports = usePageReports(early?.finished === true);
   return (
     <PageLayers reports={reports}>
-      <PageUI entry={props.entry} reports={reports} early={early} />
+      <PageUI url={url} entry={props.entry} reports={reports} early={early} />
     </PageLayers>
   );
 }

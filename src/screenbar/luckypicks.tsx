@@ -1,9 +1,9 @@
 import './luckypicks.css';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { settings } from '../config/settings';
 import { useWatchedMonitor } from '../offline/monitor_provision';
 import { NoInternet } from '../offline/no_internet';
 import type { WindowSize } from '../platform/window_metrics';
+import { usePlatform } from '../platform/platform';
 import { isPortrait } from '../platform/window_metrics';
 import type { PageReports } from '../results/page_views';
 import {
@@ -50,6 +50,7 @@ function boxHeight(pick: LuckyPick, size: WindowSize): number {
  */
 function PickList(props: { size: WindowSize; reports: PageReports }) {
   const { size, reports } = props;
+  const { settings } = usePlatform();
   const list = useRef<HTMLDivElement>(null);
   const before = useRef<HTMLDivElement>(null);
   const after = useRef<HTMLDivElement>(null);

@@ -2,6 +2,7 @@ import { AdMob } from '@capacitor-community/admob';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
+import type { Settings } from '../../config/settings_forms';
 import { consentGate } from '../consent';
 import { consoleLog } from '../log';
 import { dohNameLookup, withSecondLookup } from '../name_lookup';
@@ -18,11 +19,6 @@ import { nativeConsent } from './native_consent';
 import type { NetworkPluginPort } from './native_connectivity';
 import { nativeConnectivity } from './native_connectivity';
 
-export interface NativePlatformSettings {
-  readonly resolverUrl: string;
-  readonly secondResolverUrl: string;
-}
-
 /** Whether the app runs inside the native shell rather than in a browser. */
 export function runsNatively(): boolean {
   return Capacitor.isNativePlatform();
@@ -33,7 +29,7 @@ export function runsNatively(): boolean {
  * button from their plugins; the web views, name lookup, window metrics and log are those of the
  * web view the app runs in.
  */
-export function nativePlatform(s: NativePlatformSettings): Platform {
+export function nativePlatform(s: Settings): Platform {
   const platform = Capacitor.getPlatform();
   // The consent form comes first; no ad is asked of the SDK before it is answered.
   const gate = consentGate(
@@ -44,6 +40,7 @@ export function nativePlatform(s: NativePlatformSettings): Platform {
     nativeConsent(AdMob satisfies ConsentPluginPort, platform),
   );
   return {
+    settings: s,
     connectivity: nativeConnectivity(Network satisfies NetworkPluginPort),
     // As on the web: a second resolver when the first cannot be reached.
     nameLookup: withSecondLookup(dohNameLookup(s.resolverUrl), dohNameLookup(s.secondResolverUrl)),
