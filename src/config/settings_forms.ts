@@ -107,12 +107,14 @@ const LOCAL_PLACES = {
   adServerUrl: ['ads.numivo.localhost', '/'],
 } as const satisfies Partial<Record<SettingName, readonly [host: string, path: string]>>;
 
+type LocalAddress = keyof typeof LOCAL_PLACES;
+
 /**
  * A local address split where the port goes: the address on port `p` is
  * `head + (p && ':' + p) + tail`, and on the scheme's default port ('') `head + tail`. The
  * build writes the same join into the start script, which runs before any of the app's code.
  */
-export function localAddressParts(name: keyof typeof LOCAL_PLACES): {
+export function localAddressParts(name: LocalAddress): {
   head: string;
   tail: string;
 } {
@@ -122,19 +124,14 @@ export function localAddressParts(name: keyof typeof LOCAL_PLACES): {
 
 /** The local profile: every service on a loopback name of the app's own port. */
 export function localSettings(port: string): Settings {
-  const at = (name: keyof typeof LOCAL_PLACES) => {
-    const { head, tail } = localAddressParts(name);
-    return `${head}${port && `:${port}`}${tail}`;
-  };
+  const addresses = Object.keys(LOCAL_PLACES).map((name) => {
+    const { head, tail } = localAddressParts(name as LocalAddress);
+    return [name, `${head}${port && `:${port}`}${tail}`];
+  });
   return {
-    resultsBaseUrl: at('resultsBaseUrl'),
-    luckyPickBaseUrl: at('luckyPickBaseUrl'),
-    companionBaseUrl: at('companionBaseUrl'),
+    ...(Object.fromEntries(addresses) as Record<LocalAddress, string>),
     ...TEST_AD_UNITS,
     reachabilityHost: 'google.com',
-    resolverUrl: at('resolverUrl'),
-    secondResolverUrl: at('secondResolverUrl'),
-    adServerUrl: at('adServerUrl'),
   };
 }
 
