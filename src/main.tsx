@@ -14,7 +14,6 @@ import { PlatformContext, browserPlatform } from './platform/platform';
 import { nativePlatform, runsNatively } from './platform/native/native_platform';
 import type { StartState } from './platform/prewarm';
 import { earlyFrameOf, playEarly, takeStart } from './platform/prewarm';
-import { Provision } from './platform/provision';
 import { EarlyFrameContext, EarlyFrames } from './results/page_views';
 import { NavBottomBar, fetchOtherDestinations } from './newmainpages/navbottombar';
 import { PrivacyChoices } from './ui/privacy_choices';
@@ -22,7 +21,8 @@ import { ServedFromPageOrigin } from './served_from_page_origin';
 
 /**
  * The application root: shares the platform and the one connectivity monitor of the run with
- * every screen below it. The monitor is made at its first read and disposed with the root.
+ * every screen below it. The monitor does nothing until a screen starts it; it is disposed
+ * with the root.
  */
 export function MyApp(props: {
   platform: Platform;
@@ -32,22 +32,19 @@ export function MyApp(props: {
 }) {
   const { platform } = props;
   const [earlyFrames] = useState(() => props.earlyFrames ?? new EarlyFrames());
-  const [provision] = useState(
+  const [monitor] = useState(
     () =>
-      new Provision(
-        () =>
-          new ConnectivityProvider(
-            platform.connectivity,
-            platform.nameLookup,
-            platform.log,
-            platform.settings.reachabilityHost,
-          ),
+      new ConnectivityProvider(
+        platform.connectivity,
+        platform.nameLookup,
+        platform.log,
+        platform.settings.reachabilityHost,
       ),
   );
-  useEffect(() => () => provision.dispose(), [provision]);
+  useEffect(() => () => monitor.dispose(), [monitor]);
   return (
     <PlatformContext.Provider value={platform}>
-      <MonitorContext.Provider value={provision}>
+      <MonitorContext.Provider value={monitor}>
         <EarlyFrameContext.Provider value={earlyFrames}>
           <div class="app-frame">
             {props.home ?? <NavBottomBar />}

@@ -1,13 +1,11 @@
 import type { FunctionComponent } from 'preact';
 import type { Settings } from '../config/settings';
 import { usePlatform } from '../platform/platform';
-import { useWatchedMonitor } from '../offline/monitor_provision';
-import { NoInternet } from '../offline/no_internet';
-import { useWindowSize } from '../ui/use_window_size';
 import type { PageReports } from './page_views';
 import type { EarlyFrame } from '../platform/prewarm';
 import {
   BannerView,
+  OnlineContent,
   PageLayers,
   WebView,
   bannerWidth,
@@ -32,9 +30,9 @@ export function pageAddress(entry: Pick<PageEntry, 'base' | 'path'>, s: Settings
 }
 
 /**
- * The online content: a banner over the web view while online, the notice while offline.
- * Before the first verdict the column stands empty in its place, under the overlay (with the
- * document's first frame, when it is this screen's), and nothing is requested.
+ * A banner over the web view while online, the notice while offline. Before the first verdict
+ * the column stands empty in its place, under the overlay (with the document's first frame,
+ * when it is this screen's), and nothing is requested.
  */
 function PageUI(props: {
   url: string;
@@ -42,22 +40,22 @@ function PageUI(props: {
   reports: PageReports;
   early: EarlyFrame | null;
 }) {
-  const monitor = useWatchedMonitor();
-  const { width } = useWindowSize();
-  const online = monitor.isOnline;
-  if (online === false) return <NoInternet />;
   return (
-    <div class="page-column">
-      <BannerView width={bannerWidth(width)} active={online === true} />
-      <WebView
-        url={props.url}
-        title={props.entry.label}
-        active={online === true}
-        adopt={props.early}
-        onPageFinished={props.reports.onPageFinished}
-        onResourceError={props.reports.onResourceError}
-      />
-    </div>
+    <OnlineContent>
+      {(online, { width }) => (
+        <div class="page-column">
+          <BannerView width={bannerWidth(width)} active={online} />
+          <WebView
+            url={props.url}
+            title={props.entry.label}
+            active={online}
+            adopt={props.early}
+            onPageFinished={props.reports.onPageFinished}
+            onResourceError={props.reports.onResourceError}
+          />
+        </div>
+      )}
+    </OnlineContent>
   );
 }
 
