@@ -102,7 +102,7 @@ async function firstScreenFaces(markup: string): Promise<string> {
 function firstPageExpression(appSettings: Settings | null): string {
   const path = JSON.stringify(FIRST_PAGE.path);
   if (appSettings !== null) return `${JSON.stringify(appSettings.resultsBaseUrl)}+${path}`;
-  const { head, tail } = localAddressParts('resultsBaseUrl');
+  const [head, tail] = localAddressParts('resultsBaseUrl');
   return `${JSON.stringify(head)}+(location.port&&':'+location.port)+${JSON.stringify(tail)}+${path}`;
 }
 

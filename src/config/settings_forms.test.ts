@@ -40,7 +40,7 @@ describe('localSettings', () => {
   });
 
   it('is the head and tail of each address around the port, as the start script joins them', () => {
-    const { head, tail } = localAddressParts('resultsBaseUrl');
+    const [head, tail] = localAddressParts('resultsBaseUrl');
     for (const port of ['8080', ''])
       expect(`${head}${port && `:${port}`}${tail}`).toBe(localSettings(port).resultsBaseUrl);
   });

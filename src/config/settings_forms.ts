@@ -114,18 +114,15 @@ type LocalAddress = keyof typeof LOCAL_PLACES;
  * `head + (p && ':' + p) + tail`, and on the scheme's default port ('') `head + tail`. The
  * build writes the same join into the start script, which runs before any of the app's code.
  */
-export function localAddressParts(name: LocalAddress): {
-  head: string;
-  tail: string;
-} {
+export function localAddressParts(name: LocalAddress): [head: string, tail: string] {
   const [host, path] = LOCAL_PLACES[name];
-  return { head: `http://${host}`, tail: path };
+  return [`http://${host}`, path];
 }
 
 /** The local profile: every service on a loopback name of the app's own port. */
 export function localSettings(port: string): Settings {
   const addresses = Object.keys(LOCAL_PLACES).map((name) => {
-    const { head, tail } = localAddressParts(name as LocalAddress);
+    const [head, tail] = localAddressParts(name as LocalAddress);
     return [name, `${head}${port && `:${port}`}${tail}`];
   });
   return {
