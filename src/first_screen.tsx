@@ -1,6 +1,6 @@
 import { renderToString } from 'preact-render-to-string';
 import { buildSettings } from './config/settings';
-import { MyApp } from './main';
+import { MyApp } from './app';
 import type { Platform } from './platform/platform';
 
 const never = <T,>() => new Promise<T>(() => undefined);

@@ -7,8 +7,6 @@ declare const __NUMIVO_SETTINGS__: Settings | null;
 declare global {
   /** The build profile, fixed by the build. */
   const __NUMIVO_PROFILE__: 'local' | 'production';
-  /** Whether this is the native shell's build, fixed by the build. */
-  const __NUMIVO_NATIVE__: boolean;
 }
 
 /**

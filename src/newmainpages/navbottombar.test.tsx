@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import fc from 'fast-check';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { MyApp } from '../main';
+import { MyApp } from '../app';
 import { fetchOtherDestinations } from './navbottombar';
 import type { FakePlatform } from '../platform/fakes';
 import { FAKE_SETTINGS, fakePlatform, settle } from '../platform/fakes';

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { localSettings } from '../config/settings_forms';
-import { MyApp } from '../main';
+import { MyApp } from '../app';
 import { FAKE_SETTINGS, LOOPBACK, fakePlatform, settle } from '../platform/fakes';
 import { Chat } from '../screenbar/chat';
 import { LuckyNumber } from '../screenbar/luckynumber';

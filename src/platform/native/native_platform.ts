@@ -4,11 +4,8 @@ import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 import type { Settings } from '../../config/settings_forms';
 import { consentGate } from '../consent';
-import { consoleLog } from '../log';
-import { dohNameLookup, withSecondLookup } from '../name_lookup';
 import type { Platform } from '../platform';
-import { iframeWebViews } from '../web_view';
-import { browserWindowMetrics } from '../window_metrics';
+import { webViewServices } from '../platform';
 import type { AppPluginPort } from './native_back_button';
 import { nativeBackButton } from './native_back_button';
 import type { AdMobPort } from './native_ads';
@@ -40,15 +37,10 @@ export function nativePlatform(s: Settings): Platform {
     nativeConsent(AdMob satisfies ConsentPluginPort, platform),
   );
   return {
-    settings: s,
+    ...webViewServices(s),
     connectivity: nativeConnectivity(Network satisfies NetworkPluginPort),
-    // As on the web: a second resolver when the first cannot be reached.
-    nameLookup: withSecondLookup(dohNameLookup(s.resolverUrl), dohNameLookup(s.secondResolverUrl)),
     ads: gate.ads,
     privacyOptions: gate.privacyOptions,
-    webViews: iframeWebViews(),
-    windowMetrics: browserWindowMetrics(),
-    log: consoleLog,
     backButton: nativeBackButton(App satisfies AppPluginPort),
   };
 }

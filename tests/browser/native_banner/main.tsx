@@ -2,9 +2,9 @@
 // of the local ad service's banner.
 import { render } from 'preact';
 import { buildSettings } from '../../../src/config/settings';
-import { MyApp } from '../../../src/main';
+import { MyApp } from '../../../src/app';
 import { nativeBanner } from '../../../src/platform/native/native_banner';
-import { browserPlatform } from '../../../src/platform/platform';
+import { browserPlatform } from '../../../src/platform/browser_platform';
 import { drawnBannerPlugin } from './drawn_plugin';
 
 const plugin = drawnBannerPlugin(document);
