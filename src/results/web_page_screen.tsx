@@ -1,6 +1,7 @@
-import type { FunctionComponent } from 'preact';
 import type { Settings } from '../config/settings';
 import { usePlatform } from '../platform/platform';
+import type { Kind } from '../ui/define_kind';
+import { defineKind } from '../ui/define_kind';
 import type { PageReports } from './page_views';
 import type { EarlyFrame } from '../platform/prewarm';
 import {
@@ -71,12 +72,9 @@ export function WebPageScreen(props: { entry: PageEntry }) {
   );
 }
 
-export type PageKind = FunctionComponent & { readonly entry: PageEntry };
+export type PageKind = Kind<PageEntry>;
 
 /** Makes the screen kind of one page table row. */
 export function definePage(entry: PageEntry): PageKind {
-  const kind = () => <WebPageScreen entry={entry} />;
-  kind.displayName = entry.pageClass;
-  kind.entry = entry;
-  return kind;
+  return defineKind(WebPageScreen, entry, entry.pageClass);
 }
