@@ -12,17 +12,16 @@ const EXPECTED = [...LOGOS, ...REGIONS, 'no-internet.png'];
 
 let dirA = '';
 let dirB = '';
-let icons = '';
+// Drawing takes seconds on a busy machine: more than a hook's default time.
+const DRAWING_MS = 60_000;
 beforeAll(() => {
   dirA = mkdtempSync(join(tmpdir(), 'pictures-a-'));
   dirB = mkdtempSync(join(tmpdir(), 'pictures-b-'));
-  icons = mkdtempSync(join(tmpdir(), 'icons-'));
   makePictures(dirA);
   makePictures(dirB);
-  makeIcons(icons);
-});
+}, DRAWING_MS);
 afterAll(() => {
-  for (const dir of [dirA, dirB, icons]) rmSync(dir, { recursive: true, force: true });
+  for (const dir of [dirA, dirB]) rmSync(dir, { recursive: true, force: true });
 });
 
 const read = (file: string): PNG => PNG.sync.read(readFileSync(join(dirA, file)));
@@ -112,6 +111,12 @@ function icoImages(bytes: Buffer): { width: number; height: number; image: Buffe
 
 describe('makeIcons', () => {
   const BRAND = [255, 82, 82, 255];
+  let icons = '';
+  beforeAll(() => {
+    icons = mkdtempSync(join(tmpdir(), 'icons-'));
+    makeIcons(icons);
+  }, DRAWING_MS);
+  afterAll(() => rmSync(icons, { recursive: true, force: true }));
 
   it('writes the favicons and the home-screen icon beside the installed app’s', () => {
     expect(readdirSync(icons).sort()).toEqual([
