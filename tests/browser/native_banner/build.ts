@@ -7,7 +7,6 @@ export async function buildHarness(outDir: string): Promise<void> {
     // The app's pictures, at the paths the app asks for them.
     publicDir: resolve('public'),
     define: {
-      __NUMIVO_NATIVE__: 'false',
       __NUMIVO_SETTINGS__: 'null',
       __NUMIVO_PROFILE__: JSON.stringify('local'),
     },
