@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { localSettings } from '../config/settings_forms';
 import { FAKE_SETTINGS, fakePlatform } from '../platform/fakes';
 import { changeTo, notice, overlay, renderApp } from '../../tests/fixtures/render_app';
+import { noticeStaysOnline } from '../../tests/fixtures/render_app';
 import { nextTask } from '../../tests/fixtures/waits';
 import { Chat } from '../screenbar/chat';
 import { LuckyNumber } from '../screenbar/luckynumber';
@@ -16,6 +17,13 @@ afterEach(cleanup);
 
 /** The screen of `Kind` as the app's home, waiting for its first check. */
 const show = (Kind: PageKind = Magnum, platform = fakePlatform()) => renderApp(<Kind />, platform);
+
+/** The screen of `Kind`, its first check answered online: its page has a view. */
+async function online(Kind: PageKind = Magnum, platform = fakePlatform()) {
+  const { answer } = await show(Kind, platform);
+  await answer('wifi');
+  return platform;
+}
 
 describe('WebPageScreen', () => {
   it('covers the screen with the overlay until the page finishes, with banner and view created at once', async () => {
@@ -42,8 +50,7 @@ describe('WebPageScreen', () => {
       ...localSettings('9090'),
       bannerAdUnitId: 'ca-app-pub-0000000000000000/1111111111',
     };
-    const { platform, answer } = await show(Magnum, fakePlatform(settings));
-    await answer('wifi');
+    const platform = await online(Magnum, fakePlatform(settings));
     expect(platform.webViews.live.map((v) => v.options.url)).toEqual([
       'http://www.numivo.localhost:9090/morvessa/magnum.results.php',
     ]);
@@ -64,8 +71,7 @@ describe('WebPageScreen', () => {
   });
 
   it('loaded then offline shows the notice; online again makes a new view and banner, no overlay', async () => {
-    const { platform, answer } = await show();
-    await answer('wifi');
+    const platform = await online();
     await act(() => platform.webViews.views[0]?.finish());
     await act(() => platform.connectivity.change('none'));
     expect(notice()).not.toBeNull();
@@ -80,8 +86,7 @@ describe('WebPageScreen', () => {
   });
 
   it('a resource error logs every report and keeps the notice, also when online again', async () => {
-    const { platform, answer } = await show();
-    await answer('wifi');
+    const platform = await online();
     const view = platform.webViews.views[0];
     await act(() => view?.finish());
     await act(() => {
@@ -94,16 +99,11 @@ describe('WebPageScreen', () => {
     ]);
     expect(notice()).not.toBeNull();
     expect(view?.destroyed).toBe(true);
-    await changeTo(platform, 'wifi');
-    // The lookup found the internet; the notice stays all the same, with no new view.
-    await nextTask();
-    expect(notice()).not.toBeNull();
-    expect(platform.webViews.views).toHaveLength(1);
+    await noticeStaysOnline(platform);
   });
 
   it('a resource error before the page finished leaves the overlay on top of the notice', async () => {
-    const { platform, answer } = await show();
-    await answer('wifi');
+    const platform = await online();
     await act(() => platform.webViews.views[0]?.fail());
     expect(overlay()).not.toBeNull();
     expect(notice()).not.toBeNull();
@@ -113,8 +113,7 @@ describe('WebPageScreen', () => {
   });
 
   it('keeps the live views and banner across notifications and resizes', async () => {
-    const { platform, answer } = await show();
-    await answer('wifi');
+    const platform = await online();
     for (let i = 0; i < 20; i++) await changeTo(platform, 'wifi');
     expect(platform.nameLookup.lookups).toHaveLength(20);
     await act(() => platform.windowMetrics.resize({ width: 740, height: 360 }));
@@ -125,8 +124,7 @@ describe('WebPageScreen', () => {
   });
 
   it('writes every banner event to the log and does nothing else', async () => {
-    const { platform, answer } = await show();
-    await answer('wifi');
+    const platform = await online();
     await act(() => {
       platform.ads.banners[0]?.listener('loaded');
       platform.ads.banners[0]?.listener('failedToLoad', { code: 3 });
@@ -141,15 +139,13 @@ describe('WebPageScreen', () => {
   it('requests no banner in a window narrower than 1', async () => {
     const platform = fakePlatform();
     platform.windowMetrics.resize({ width: 0.5, height: 740 });
-    const { answer } = await show(Magnum, platform);
-    await answer('wifi');
+    await online(Magnum, platform);
     expect(platform.ads.banners).toHaveLength(0);
     expect(platform.webViews.live).toHaveLength(1);
   });
 
   it('ignores reports that arrive after the screen was discarded', async () => {
-    const { platform, answer } = await show();
-    await answer('wifi');
+    const platform = await online();
     const view = platform.webViews.views[0];
     cleanup();
     view?.fail();

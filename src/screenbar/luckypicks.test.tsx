@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform, FakeWebView } from '../platform/fakes';
 import { fakePlatform } from '../platform/fakes';
 import { changeTo, notice, overlay, renderApp } from '../../tests/fixtures/render_app';
+import { noticeStaysOnline } from '../../tests/fixtures/render_app';
 import { nextTask } from '../../tests/fixtures/waits';
 import type { WindowSize } from '../platform/window_metrics';
 import { LuckyPicks } from './luckypicks';
@@ -107,10 +108,7 @@ describe('LuckyPicks', () => {
         'WebView Loading Error: error: net::ERR_CONNECTION_REFUSED',
       ]);
       // Online again changes nothing: the screen stays on the notice.
-      await changeTo(platform, 'wifi');
-      await nextTask();
-      expect(notice()).not.toBeNull();
-      expect(platform.webViews.views).toHaveLength(7);
+      await noticeStaysOnline(platform);
     },
   );
 
