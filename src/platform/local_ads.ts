@@ -1,3 +1,5 @@
+import type { AdHandle } from './ad_handles';
+import { AdHandles } from './ad_handles';
 import type { AdDetails, AdEvent, AdListener, AdServicePort } from './ads';
 import { adaptiveBannerHeight } from './ads';
 
@@ -135,10 +137,9 @@ function creativeFace(doc: Document, creative: Creative, className: string): HTM
   return face;
 }
 
-interface Interstitial {
+interface Interstitial extends AdHandle {
   readonly listener: AdListener;
   creative: Creative | null;
-  disposed: boolean;
 }
 
 export interface LocalAdOptions {
@@ -155,8 +156,7 @@ export function localAdService(adServerUrl: string, options: LocalAdOptions = {}
   const win = options.window ?? window;
   const loadTimeoutMs = options.loadTimeoutMs ?? LOAD_TIMEOUT_MS;
   const doc = win.document;
-  const handles = new Map<number, Interstitial>();
-  let nextId = 1;
+  const handles = new AdHandles<Interstitial>();
   // Like the real SDK, one full-screen ad at a time, whichever handle it belongs to.
   let showing = false;
 
@@ -262,11 +262,7 @@ export function localAdService(adServerUrl: string, options: LocalAdOptions = {}
       };
     },
 
-    createInterstitial(listener) {
-      const id = nextId++;
-      handles.set(id, { listener, creative: null, disposed: false });
-      return id;
-    },
+    createInterstitial: (listener) => handles.add({ listener, creative: null, disposed: false }),
 
     async loadInterstitial(id, request) {
       const handle = handles.get(id);
@@ -305,10 +301,7 @@ export function localAdService(adServerUrl: string, options: LocalAdOptions = {}
     },
 
     async disposeInterstitial(id) {
-      const handle = handles.get(id);
-      if (handle === undefined) return;
-      handle.disposed = true;
-      handles.delete(id);
+      handles.release(id);
     },
   } satisfies AdServicePort;
 }

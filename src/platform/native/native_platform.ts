@@ -11,7 +11,7 @@ import { browserWindowMetrics } from '../window_metrics';
 import type { AppPluginPort } from './native_back_button';
 import { nativeBackButton } from './native_back_button';
 import type { AdMobPort } from './native_ads';
-import { androidVersionOf } from './native_banner';
+import { androidVersionOf } from './native_banners';
 import { nativeAds } from './native_ads';
 import type { ConsentPluginPort } from './native_consent';
 import { nativeConsent } from './native_consent';

@@ -3,7 +3,7 @@
 import { render } from 'preact';
 import { settings } from '../../../src/config/settings';
 import { MyApp } from '../../../src/main';
-import { nativeBanner } from '../../../src/platform/native/native_banner';
+import { nativeBanner } from '../../../src/platform/native/native_banners';
 import { browserPlatform } from '../../../src/platform/platform';
 import { drawnBannerPlugin } from './drawn_plugin';
 
