@@ -1,5 +1,5 @@
 import type { AdHandle } from './ad_handles';
-import { AdHandles } from './ad_handles';
+import { releaseHandle } from './ad_handles';
 import type { AdDetails, AdEvent, AdListener, AdServicePort } from './ads';
 import { adaptiveBannerHeight } from './ads';
 
@@ -156,7 +156,8 @@ export function localAdService(adServerUrl: string, options: LocalAdOptions = {}
   const win = options.window ?? window;
   const loadTimeoutMs = options.loadTimeoutMs ?? LOAD_TIMEOUT_MS;
   const doc = win.document;
-  const handles = new AdHandles<Interstitial>();
+  const handles = new Map<number, Interstitial>();
+  let nextId = 1;
   // Like the real SDK, one full-screen ad at a time, whichever handle it belongs to.
   let showing = false;
 
@@ -262,7 +263,11 @@ export function localAdService(adServerUrl: string, options: LocalAdOptions = {}
       };
     },
 
-    createInterstitial: (listener) => handles.add({ listener, creative: null, disposed: false }),
+    createInterstitial(listener) {
+      const id = nextId++;
+      handles.set(id, { listener, creative: null, disposed: false });
+      return id;
+    },
 
     async loadInterstitial(id, request) {
       const handle = handles.get(id);
@@ -301,7 +306,7 @@ export function localAdService(adServerUrl: string, options: LocalAdOptions = {}
     },
 
     async disposeInterstitial(id) {
-      handles.release(id);
+      releaseHandle(handles, id);
     },
   } satisfies AdServicePort;
 }

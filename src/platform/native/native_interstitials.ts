@@ -1,7 +1,7 @@
 import type { AdMobError, AdMobPlugin } from '@capacitor-community/admob';
 import { InterstitialAdPluginEvents } from '@capacitor-community/admob';
 import type { AdHandle } from '../ad_handles';
-import { AdHandles } from '../ad_handles';
+import { releaseHandle } from '../ad_handles';
 import type { AdDetails, AdEvent, AdListener, AdServicePort, InterstitialRequest } from '../ads';
 import { errorDetails } from './native_banners';
 
@@ -54,7 +54,8 @@ const keyOf = (request: InterstitialRequest) =>
  * dropped.
  */
 export function nativeInterstitials(admob: InterstitialPluginPort): InterstitialService {
-  const handles = new AdHandles<Interstitial>();
+  const handles = new Map<number, Interstitial>();
+  let nextId = 1;
   let slot: Slot = { state: 'empty' };
   let loadError: AdDetails | null = null;
   let listening = false;
@@ -67,12 +68,10 @@ export function nativeInterstitials(admob: InterstitialPluginPort): Interstitial
     });
 
   const waiting = (key: string | null) =>
-    handles
-      .all()
-      .filter(
-        (h) =>
-          h.stage === 'wanting' && h.request !== null && (key === null || keyOf(h.request) === key),
-      );
+    [...handles.values()].filter(
+      (h) =>
+        h.stage === 'wanting' && h.request !== null && (key === null || keyOf(h.request) === key),
+    );
 
   /** Tells `handle` that its ad did not come or did not show; it asks again when it wants one. */
   const fail = (handle: Interstitial, details: AdDetails) => {
@@ -107,7 +106,7 @@ export function nativeInterstitials(admob: InterstitialPluginPort): Interstitial
         deliver(handle, 'loaded');
       }
       // An ad nobody holds gives way to a handle that waits for another ad unit.
-      if (handles.all().some((h) => h.stage === 'ready')) return;
+      if ([...handles.values()].some((h) => h.stage === 'ready')) return;
     }
     const next = waiting(null)[0];
     if (next?.request != null) prepare(next.request);
@@ -144,7 +143,9 @@ export function nativeInterstitials(admob: InterstitialPluginPort): Interstitial
   return {
     createInterstitial(listener) {
       listen();
-      return handles.add({ listener, stage: 'idle', request: null, disposed: false });
+      const id = nextId++;
+      handles.set(id, { listener, stage: 'idle', request: null, disposed: false });
+      return id;
     },
 
     async loadInterstitial(id, request) {
@@ -161,7 +162,7 @@ export function nativeInterstitials(admob: InterstitialPluginPort): Interstitial
       const handle = handles.get(id);
       if (handle?.stage !== 'ready' || slot.state !== 'ready') return;
       // The ad is this handle's now; the others wait for the next one.
-      for (const other of handles.all()) if (other.stage === 'ready') other.stage = 'wanting';
+      for (const other of handles.values()) if (other.stage === 'ready') other.stage = 'wanting';
       handle.stage = 'idle';
       const showing: Slot = { state: 'showing', by: handle };
       slot = showing;
@@ -173,7 +174,7 @@ export function nativeInterstitials(admob: InterstitialPluginPort): Interstitial
     },
 
     async disposeInterstitial(id) {
-      handles.release(id);
+      releaseHandle(handles, id);
     },
   };
 }
