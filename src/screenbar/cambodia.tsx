@@ -10,14 +10,5 @@ import { logoRegion } from './logo_region';
 
 export const Cambodia = logoRegion(
   { regionClass: 'Cambodia', title: 'CAMBODIA', indicatorWeight: 5, labelInset: 5 },
-  [
-    [GrandDragon, 'assets/images/image19.png', 'Grand Dragon Lotto'],
-    [Perdana, 'assets/images/image10.png', 'Perdana'],
-    [NewWin, 'assets/images/image11.png', 'New Win'],
-    [LuckyHariHari, 'assets/images/image09.png', 'Lucky HariHari'],
-    [LottoDragon, 'assets/images/image13.png', 'Lotto Dragon'],
-    [Super4d, 'assets/images/image14.png', 'Super 4D'],
-    [Good4d, 'assets/images/image15.png', 'Good4D'],
-    [SkLotto, 'assets/images/image12.png', 'SK Lotto'],
-  ],
+  [GrandDragon, Perdana, NewWin, LuckyHariHari, LottoDragon, Super4d, Good4d, SkLotto],
 );

@@ -1,5 +1,5 @@
-import type { FunctionComponent } from 'preact';
-import type { RegionKind } from './region_screen';
+import type { PageKind } from '../results/web_page_screen';
+import type { LogoFace, RegionKind } from './region_screen';
 import { defineRegion } from './region_screen';
 
 /** How the four operator regions look alike: a refresh-style title row over a row of logos. */
@@ -19,15 +19,15 @@ export interface LogoRegionLook {
   readonly labelInset: number;
 }
 
-/** One operator's tab: its page, its logo, and the name assistive technology reads for it. */
-export type LogoTab = readonly [page: FunctionComponent, image: string, name: string];
+/** An operator's page: one with a logo for its tab. */
+export type OperatorPage = PageKind & { readonly entry: { readonly logo: LogoFace } };
 
-/** The region of `look` whose tabs are its operators' logos, in the order of `tabs`. */
-export function logoRegion(look: LogoRegionLook, tabs: readonly LogoTab[]): RegionKind {
+/** The region of `look` whose tabs are the logos of the operators of `pages`, in that order. */
+export function logoRegion(look: LogoRegionLook, pages: readonly OperatorPage[]): RegionKind {
   return defineRegion({
     ...LOGO_REGION,
     ...look,
     sourcePath: `screenbar/${look.regionClass.toLowerCase()}`,
-    tabs: tabs.map(([page, image, name]) => ({ face: { image, name }, page })),
+    tabs: pages.map((page) => ({ face: page.entry.logo, page })),
   });
 }

@@ -10,14 +10,5 @@ import { logoRegion } from './logo_region';
 
 export const Malaysia = logoRegion(
   { regionClass: 'Malaysia', title: 'MALAYSIA | SGD', indicatorWeight: 4, labelInset: 5 },
-  [
-    [Magnum, 'assets/images/image01.png', 'Magnum 4D'],
-    [DaMaiCai, 'assets/images/image02.png', 'Da Ma Cai'],
-    [Toto, 'assets/images/image03.png', 'Sports Toto'],
-    [Sarawak, 'assets/images/image04.png', 'Sarawak Cashsweep'],
-    [Diriwan, 'assets/images/image05.png', 'Sabah 88'],
-    [Sandakan, 'assets/images/image06.png', 'Sandakan STC'],
-    [Sgd4d, 'assets/images/image07.png', 'Singapore 4D'],
-    [SgdToto, 'assets/images/image08.png', 'Singapore Toto'],
-  ],
+  [Magnum, DaMaiCai, Toto, Sarawak, Diriwan, Sandakan, Sgd4d, SgdToto],
 );

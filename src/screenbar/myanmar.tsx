@@ -7,11 +7,5 @@ import { logoRegion } from './logo_region';
 
 export const Myanmar = logoRegion(
   { regionClass: 'Myanmar', title: 'MYANMAR', indicatorWeight: 5, labelInset: 15 },
-  [
-    [SingaLotto, 'assets/images/image16.png', 'Singa Lotto'],
-    [LolResult, 'assets/images/image22.png', 'LOL Lottery'],
-    [Powerd, 'assets/images/image21.png', 'Power D'],
-    [Booms, 'assets/images/image23.png', 'Boomstown'],
-    [Matahari, 'assets/images/image24.png', 'Matahari'],
-  ],
+  [SingaLotto, LolResult, Powerd, Booms, Matahari],
 );

@@ -5,9 +5,5 @@ import { logoRegion } from './logo_region';
 
 export const Taiwan = logoRegion(
   { regionClass: 'Taiwan', title: 'TAIWAN | MACAO', indicatorWeight: 5, labelInset: 30 },
-  [
-    [Jaguar, 'assets/images/image20.png', 'Jaguar'],
-    [LottoMacao, 'assets/images/image18.png', 'Lotto Macao'],
-    [Macao4d, 'assets/images/image17.png', 'Macao 4D'],
-  ],
+  [Jaguar, LottoMacao, Macao4d],
 );
