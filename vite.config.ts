@@ -1,5 +1,6 @@
 import preact from '@preact/preset-vite';
 import { createHash } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -173,8 +174,12 @@ function profile(): 'local' | 'production' {
   return value;
 }
 
-/** Modules of the Capacitor packages: only the native shell's build (`npm run native:sync`) uses them. */
-const CAPACITOR_PACKAGE = /[\\/]node_modules[\\/]@capacitor(-community)?[\\/]/;
+/**
+ * The platform the app starts with, chosen per target: only the native shell's build
+ * (`npm run native:sync`) reaches the native adapters and the Capacitor packages.
+ */
+const platformVariant = (target: 'web' | 'native') =>
+  fileURLToPath(new URL(`./src/platform/index.${target}.ts`, import.meta.url));
 
 export default defineConfig(({ command }) => {
   const buildProfile = profile();
@@ -183,7 +188,6 @@ export default defineConfig(({ command }) => {
   const appSettings =
     command === 'build' && buildProfile === 'production' ? settingsOrExit() : null;
   const define = {
-    __NUMIVO_NATIVE__: JSON.stringify(native),
     __NUMIVO_SETTINGS__: JSON.stringify(appSettings),
     __NUMIVO_PROFILE__: JSON.stringify(appSettings === null ? 'local' : 'production'),
   };
@@ -207,16 +211,12 @@ export default defineConfig(({ command }) => {
           installedApp(),
         ],
     define,
+    resolve: { alias: { '#platform': platformVariant(native ? 'native' : 'web') } },
     build: {
       assetsDir: 'static',
       modulePreload: { polyfill: false },
       target: 'es2022',
       reportCompressedSize: false,
-      // On the web the native adapters are unreachable; the plugin packages register
-      // themselves at import, and would otherwise stay in the bundle.
-      rolldownOptions: native
-        ? {}
-        : { treeshake: { moduleSideEffects: (id: string) => !CAPACITOR_PACKAGE.test(id) } },
     },
   };
 });
