@@ -1,3 +1,4 @@
+import './local_ads.css';
 import type { AdHandle } from './ad_handles';
 import { releaseHandle } from './ad_handles';
 import type { AdDetails, AdEvent, AdListener, AdServicePort } from './ads';

@@ -1,3 +1,4 @@
+import './page_views.css';
 import type { ComponentChildren } from 'preact';
 import { createContext } from 'preact';
 import {

@@ -1,3 +1,4 @@
+import './web_page_screen.css';
 import type { Settings } from '../config/settings';
 import { usePlatform } from '../platform/platform';
 import type { Kind } from '../ui/define_kind';
