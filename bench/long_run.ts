@@ -4,7 +4,8 @@
 import type { CDPSession, Page } from '@playwright/test';
 import type { Env, Tab } from './harness.ts';
 import { closeAd, frames, openTab, settled, tapThrough } from './harness.ts';
-import type { Figure } from './stats.ts';
+import type { Budget, Figure } from './stats.ts';
+import { figureOf } from './stats.ts';
 import { seeded } from '../local/random.ts';
 
 const TAPS = 500;
@@ -141,25 +142,11 @@ export async function longRun(env: Env, seed: number): Promise<Figure[]> {
     const end = await snapshot(tab);
     const flat = { text: 'ratio ≤ 1.1', of: 'ratio', max: 1.1 } as const;
     const same = { text: 'ratio ≤ 1', of: 'ratio', max: 1 } as const;
-    const figure = (
-      name: string,
-      unit: string,
-      key: keyof Snapshot,
-      budget: Figure['budget'],
-    ): Figure => ({
-      scenario: 'long run',
-      name: `${name} end vs after tour`,
-      unit,
-      cpu: 1,
-      app: [end[key]],
-      base: [warm[key]],
-      budget,
-    });
-    const fromStart = (name: string, unit: string, key: keyof Snapshot): Figure => ({
-      ...figure(name, unit, key, null),
-      name: `${name} end vs start`,
-      base: [start[key]],
-    });
+    const of = figureOf('long run', 1);
+    const figure = (name: string, unit: string, key: keyof Snapshot, budget: Budget | null) =>
+      of(`${name} end vs after tour`, unit, [end[key]], [warm[key]], budget);
+    const fromStart = (name: string, unit: string, key: keyof Snapshot) =>
+      of(`${name} end vs start`, unit, [end[key]], [start[key]], null);
     return [
       fromStart('JS heap', 'bytes', 'heap'),
       figure('JS heap', 'bytes', 'heap', flat),

@@ -5,7 +5,8 @@
 import type { Page, Request } from '@playwright/test';
 import type { Env } from './harness.ts';
 import { frames, mainThread, openTab, settled } from './harness.ts';
-import type { Figure } from './stats.ts';
+import type { Budget, Figure } from './stats.ts';
+import { figureOf } from './stats.ts';
 
 const ONLINE_EVENTS = 100;
 
@@ -104,20 +105,15 @@ export async function reevaluation(env: Env, cpu: number, runs: number): Promise
       app.push(await sample(env, cpu, screen.url, true));
     }
     const zero = { text: '= 0', of: 'median', max: 0 } as const;
-    const figure = (
-      name: string,
-      unit: string,
-      key: keyof Sample,
-      budget: Figure['budget'],
-    ): Figure => ({
-      scenario: 're-evaluation',
-      name: `${screen.name}: ${name}`,
-      unit,
-      cpu,
-      app: app.map((s) => s[key]),
-      base: unit === 'ms' ? bare.map((s) => s[key]) : null,
-      budget,
-    });
+    const of = figureOf('re-evaluation', cpu);
+    const figure = (name: string, unit: string, key: keyof Sample, budget: Budget | null) =>
+      of(
+        `${screen.name}: ${name}`,
+        unit,
+        app.map((s) => s[key]),
+        unit === 'ms' ? bare.map((s) => s[key]) : null,
+        budget,
+      );
     figures.push(
       figure('main thread per kind change', 'ms', 'perOnline', null),
       figure('main thread per resize', 'ms', 'perResize', null),

@@ -12,6 +12,25 @@ export interface Figure {
   readonly budget: Budget | null;
 }
 
+/** A maker of one scenario's figures at one CPU slowdown. */
+export const figureOf =
+  (scenario: string, cpu: number | null) =>
+  (
+    name: string,
+    unit: string,
+    app: number[],
+    base: number[] | null,
+    budget: Budget | null,
+  ): Figure => ({
+    scenario,
+    name,
+    unit,
+    cpu,
+    app,
+    base,
+    budget,
+  });
+
 export interface Budget {
   readonly text: string;
   readonly of: 'median' | 'ratio';

@@ -107,10 +107,9 @@ describe('RegionScreen', () => {
   it('tab 7 from tab 0 makes only tab 7’s page, beside tab 0’s until the slide ends', async () => {
     const platform = await show(Malaysia);
     await tap('Singapore Toto');
-    expect(liveUrls(platform)).toEqual([
-      results('magnum.results.php'),
-      results('spore.toto.results.php'),
-    ]);
+    expect(liveUrls(platform)).toEqual(
+      ['magnum.results.php', 'spore.toto.results.php'].map(results),
+    );
     await endSlide();
     expect(liveUrls(platform)).toEqual([results('spore.toto.results.php')]);
     expect(platform.webViews.views.map((v) => v.options.url)).toEqual([
@@ -135,10 +134,9 @@ describe('RegionScreen', () => {
     const platform = await show(Malaysia);
     await tap('Singapore Toto');
     await tap('Sports Toto');
-    expect(liveUrls(platform)).toEqual([
-      results('spore.toto.results.php'),
-      results('sportstoto.results.php'),
-    ]);
+    expect(liveUrls(platform)).toEqual(
+      ['spore.toto.results.php', 'sportstoto.results.php'].map(results),
+    );
     await endSlide();
     expect(liveUrls(platform)).toEqual([results('sportstoto.results.php')]);
   });

@@ -80,6 +80,13 @@ async function openAt(page: Page, place: Place) {
   }
 }
 
+/** Opens the app at the place, where a page that grabs the focus is framed; its address. */
+async function openGrabbing(page: Page, hosts: Hosts, place: Place) {
+  const address = await frameAt(page, hosts, 'focus-grab', place);
+  await openAt(page, place);
+  return address;
+}
+
 /** Everything that would mean the page got out of its frame. */
 function escapes(page: Page) {
   const seen = { popups: [] as string[], dialogs: [] as string[], escapedRequests: [] as string[] };
@@ -251,8 +258,7 @@ test.describe('a framed page that takes the focus on its own', () => {
       page,
       hosts,
     }) => {
-      const address = await frameAt(page, hosts, 'focus-grab', place);
-      await openAt(page, place);
+      const address = await openGrabbing(page, hosts, place);
       await letItTry(page, address);
       const selected = page.getByRole('tab', { name: place.tab });
       const stops = await shiftTabTo(page, selected);
@@ -266,8 +272,7 @@ test.describe('a framed page that takes the focus on its own', () => {
         page,
         hosts,
       }) => {
-        const address = await frameAt(page, hosts, 'focus-grab', place);
-        await openAt(page, place);
+        const address = await openGrabbing(page, hosts, place);
         await enter(page, place);
         // The page's own script puts the focus on its field.
         await expect.poll(() => fieldFocused(page, address)).toBe(true);

@@ -1,4 +1,4 @@
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,6 +21,12 @@ async function controlled(page: Page) {
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
     .toBe(true);
+}
+
+/** Takes the device offline once the worker controls the page. */
+async function offlineOnceControlled(page: Page, context: BrowserContext) {
+  await controlled(page);
+  await context.setOffline(true);
 }
 
 /** Every address held in the page origin's caches. */
@@ -139,8 +145,7 @@ test.describe('the installable app', () => {
     hosts: { magnum },
   }) => {
     await openScreen(page, 'Magnum');
-    await controlled(page);
-    await context.setOffline(true);
+    await offlineOnceControlled(page, context);
     const seen = watch(page);
     await page.reload({ waitUntil: 'domcontentloaded' });
     await overlayUntilOnline(page, context, magnum, seen);
@@ -151,8 +156,7 @@ test.describe('the installable app', () => {
     context,
   }) => {
     await openLoaded(page);
-    await controlled(page);
-    await context.setOffline(true);
+    await offlineOnceControlled(page, context);
     await page.reload({ waitUntil: 'domcontentloaded' });
     await context.setOffline(false);
     // Back online, the page comes from the results server again, not from the device.

@@ -52,6 +52,13 @@ async function watchPeak(page: Page) {
 // No interstitial loads, so none comes up over the screen under test; but where one is tested.
 test.use({ interstitials: false });
 
+/** The Malaysia screen's tab row, in a window of that size. */
+async function malaysiaRow(page: Page, width: number, height: number) {
+  await page.setViewportSize({ width, height });
+  await openScreen(page, 'Malaysia');
+  return page.locator('.tab-row');
+}
+
 test.describe('the region screens in the browser', () => {
   for (const c of REGIONS) {
     test(`${c.region}: every tab frames the address of its page`, async ({ page, hosts }) => {
@@ -242,9 +249,7 @@ test.describe('the region screens in the browser', () => {
     page,
   }) => {
     // Narrower than the row by more than a tab, so a middle tab can come to the centre.
-    await page.setViewportSize({ width: 300, height: 640 });
-    await openScreen(page, 'Malaysia');
-    const row = page.locator('.tab-row');
+    const row = await malaysiaRow(page, 300, 640);
     const centreOf = (name: string) =>
       page
         .getByRole('tab', { name, exact: true })
@@ -262,9 +267,7 @@ test.describe('the region screens in the browser', () => {
   test('after the window turns, the selected tab is centred again, as far as the row goes', async ({
     page,
   }) => {
-    await page.setViewportSize({ width: 740, height: 360 });
-    await openScreen(page, 'Malaysia');
-    const row = page.locator('.tab-row');
+    const row = await malaysiaRow(page, 740, 360);
     await page.getByRole('tab', { name: 'Singapore 4D' }).click();
     await expect(page.getByRole('tab', { name: 'Singapore 4D' })).toHaveAttribute(
       'aria-selected',
