@@ -4,14 +4,11 @@ import type { AdServicePort } from './ads';
 import type { BackButtonPort } from './back_button';
 import type { ConnectivityPort } from './connectivity';
 import { browserConnectivity } from './connectivity';
+import { browserAdsOnDemand, browserLookupOnDemand } from './after_start';
 import type { PrivacyOptionsPort } from './consent';
-import { consentGate } from './consent';
-import { localAdService } from './local_ads';
-import { localConsent } from './local_consent';
 import type { LogPort } from './log';
 import { consoleLog } from './log';
 import type { NameLookupPort } from './name_lookup';
-import { dohNameLookup, withSecondLookup } from './name_lookup';
 import type { WebViewPort } from './web_view';
 import { iframeWebViews } from './web_view';
 import type { WindowMetricsPort } from './window_metrics';
@@ -39,10 +36,10 @@ export interface BrowserPlatformSettings {
 
 export function browserPlatform(s: BrowserPlatformSettings): Platform {
   // No ad request before the ad server has told the consent state.
-  const gate = consentGate(localAdService(s.adServerUrl), localConsent(s.adServerUrl));
+  const gate = browserAdsOnDemand(s.adServerUrl);
   return {
     connectivity: browserConnectivity(),
-    nameLookup: withSecondLookup(dohNameLookup(s.resolverUrl), dohNameLookup(s.secondResolverUrl)),
+    nameLookup: browserLookupOnDemand(s),
     ads: gate.ads,
     privacyOptions: gate.privacyOptions,
     webViews: iframeWebViews(),
