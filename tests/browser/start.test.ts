@@ -174,6 +174,32 @@ test.describe('the start', () => {
     await expect(page.locator('iframe')).toHaveCount(1);
   });
 
+  test('keys before the app is there: Enter after a focus key activates where that key led', async ({
+    page,
+  }) => {
+    // The app's module is held back, so every key reaches the document's script alone.
+    let releaseApp: () => void = () => undefined;
+    const appHeld = new Promise<void>((resolve) => (releaseApp = resolve));
+    let asked = 0;
+    await page.route(/\/static\/index-[^/]+\.js$/, async (route) => {
+      asked++;
+      await appHeld;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    await page.getByRole('button', { name: 'MYR | SGD' }).focus();
+    for (const key of ['End', 'ArrowLeft', 'Enter']) await page.keyboard.press(key);
+    await expect.poll(() => asked).toBeGreaterThan(0);
+    // Nothing moved yet: the first screen is the document's.
+    await expect(page.getByRole('button', { name: 'MYR | SGD' })).toBeFocused();
+    await expect(page.getByRole('heading', { name: 'MALAYSIA | SGD' })).toBeVisible();
+    releaseApp();
+    // End led to TOOLS, ArrowLeft from there to Myanmar, which Enter opened.
+    const myanmar = page.getByRole('button', { name: 'Myanmar', exact: true });
+    await expect(myanmar).toHaveAttribute('aria-current', 'page');
+    await expect(myanmar).toBeFocused();
+  });
+
   test('a failed first page never shows: the overlay stays until the notice is under it', async ({
     page,
     baseURL,
