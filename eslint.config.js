@@ -4,6 +4,22 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+/** Tests and what only they use: the fakes of the platform's services and the shared fixtures. */
+const TEST_FILES = [
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  'src/platform/fakes.ts',
+  'src/platform/native/fake_admob.ts',
+];
+/** The folders of screens and what they are made of. */
+const SCREEN_FOLDERS = ['results', 'screenbar', 'newmainpages', 'ui', 'offline', 'ads'];
+const TEST_SUPPORT = [
+  {
+    group: ['**/fakes', '**/fake_admob', '**/tests/**'],
+    message: 'Test support is imported by tests only.',
+  },
+];
+
 export default defineConfig(
   {
     ignores: [
@@ -41,6 +57,90 @@ export default defineConfig(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  // The rooms of src/ and what each may import; tests may reach into any of them.
+  {
+    // The platform is the phone's services behind ports: it knows no screen.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              // Relative paths only: a package's module may share a screen's name.
+              regex: `^(\\.\\.?/)+((${SCREEN_FOLDERS.join('|')})/|(app|main|gallery|first_screen|served_from_page_origin)$)`,
+              message: 'The platform imports no screen: screens come to it through its ports.',
+            },
+            ...TEST_SUPPORT,
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Screens see the platform through its ports and the one chosen at start (PlatformContext);
+    // they never make an adapter of their own.
+    files: [
+      ...SCREEN_FOLDERS.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
+      'src/{app,gallery,served_from_page_origin}.tsx',
+    ],
+    ignores: TEST_FILES,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                // The build's choice of platform, which only the start takes.
+                '\\#platform',
+                ...[
+                  'index.*',
+                  'browser_platform',
+                  'local_*',
+                  'focus_guard',
+                  'prewarm',
+                  'native/*',
+                ].map((adapter) => `**/platform/${adapter}`),
+              ],
+              allowTypeImports: true,
+              message: 'Screens import no adapter: they use the platform of PlatformContext.',
+            },
+            {
+              group: ['**/platform/*'],
+              importNames: [
+                'browserConnectivity',
+                'consentGate',
+                'consoleLog',
+                'dohNameLookup',
+                'iframeWebViews',
+                'browserWindowMetrics',
+                'webViewServices',
+                'withSecondLookup',
+              ],
+              message: 'Screens import no adapter: they use the platform of PlatformContext.',
+            },
+            ...TEST_SUPPORT,
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The product and its build never depend on what only tests use.
+    files: [
+      'src/{main,first_screen}.tsx',
+      'src/config/*.ts',
+      'build/**/*.ts',
+      'scripts/**/*.ts',
+      'vite.config.ts',
+    ],
+    ignores: TEST_FILES,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: TEST_SUPPORT }],
     },
   },
   {

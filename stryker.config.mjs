@@ -9,6 +9,7 @@ export default {
     'src/**/*.{ts,tsx}',
     '!src/**/*.test.{ts,tsx}',
     '!src/platform/native/**',
+    '!src/platform/index.native.ts',
     '!src/platform/fakes.ts',
     '!src/gallery.tsx',
   ],

@@ -1,13 +1,15 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
-import { localSettings } from './src/config/settings_forms.ts';
+import { fileURLToPath } from 'node:url';
 
 export default defineConfig({
   plugins: [preact()],
   define: {
-    __NUMIVO_SETTINGS__: JSON.stringify(localSettings('8080')),
     __NUMIVO_PROFILE__: JSON.stringify('local'),
-    __NUMIVO_NATIVE__: JSON.stringify(false),
+  },
+  // As the web build picks it (vite.config.ts).
+  resolve: {
+    alias: { '#platform': fileURLToPath(new URL('./src/platform/index.web.ts', import.meta.url)) },
   },
   test: {
     environment: 'happy-dom',

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { createServer } from 'vite';
 import { FIRST_PAGE } from '../src/config/first_page.ts';
-import { localSettings, type Settings } from '../src/config/settings_forms.ts';
+import { localAddressParts, type Settings } from '../src/config/settings_forms.ts';
 import { earlyFrameScript, startScript } from '../src/platform/prewarm.ts';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -151,15 +151,10 @@ export function fontScript(faces: readonly (readonly [string, string])[], range:
 
 /** The first page's address as a script expression: the local profile's follows the port. */
 function firstPageExpression(appSettings: Settings | null): string {
-  const base =
-    appSettings !== null
-      ? JSON.stringify(appSettings.resultsBaseUrl)
-      : (() => {
-          const [head, tail] = localSettings('0').resultsBaseUrl.split(':0');
-          const portless = JSON.stringify(localSettings('').resultsBaseUrl);
-          return `(location.port?${JSON.stringify(head)}+':'+location.port+${JSON.stringify(tail)}:${portless})`;
-        })();
-  return `${base}+${JSON.stringify(FIRST_PAGE.path)}`;
+  const path = JSON.stringify(FIRST_PAGE.path);
+  if (appSettings !== null) return `${JSON.stringify(appSettings.resultsBaseUrl)}+${path}`;
+  const [head, tail] = localAddressParts('resultsBaseUrl');
+  return `${JSON.stringify(head)}+(location.port&&':'+location.port)+${JSON.stringify(tail)}+${path}`;
 }
 
 // The banner's slot has the height the web's ad service gives an adaptive banner from the first

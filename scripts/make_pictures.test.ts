@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { OPERATORS, makePictures } from './make_pictures';
+import { FAVICON_SIZES, OPERATORS, icoOf, makeIcons, makePictures } from './make_pictures';
 
 const LOGOS = Array.from({ length: 24 }, (_, i) => `image${String(i + 1).padStart(2, '0')}.png`);
 const REGIONS = ['myr01.png', 'cambodia.png', 'taiwan.png', 'myanmar.png'];
@@ -12,15 +12,16 @@ const EXPECTED = [...LOGOS, ...REGIONS, 'no-internet.png'];
 
 let dirA = '';
 let dirB = '';
+// Drawing takes seconds on a busy machine: more than a hook's default time.
+const DRAWING_MS = 60_000;
 beforeAll(() => {
   dirA = mkdtempSync(join(tmpdir(), 'pictures-a-'));
   dirB = mkdtempSync(join(tmpdir(), 'pictures-b-'));
   makePictures(dirA);
   makePictures(dirB);
-});
+}, DRAWING_MS);
 afterAll(() => {
-  rmSync(dirA, { recursive: true, force: true });
-  rmSync(dirB, { recursive: true, force: true });
+  for (const dir of [dirA, dirB]) rmSync(dir, { recursive: true, force: true });
 });
 
 const read = (file: string): PNG => PNG.sync.read(readFileSync(join(dirA, file)));
@@ -90,5 +91,85 @@ describe('makePictures', () => {
     const offline = read('no-internet.png');
     expect(pixel(offline, 2, 197)[3]).toBe(0);
     expect(pixel(offline, 100, 144)[3]).toBe(255); // the wifi dot
+  });
+});
+
+/** The images of an ICO file, each with the size its directory entry gives. */
+function icoImages(bytes: Buffer): { width: number; height: number; image: Buffer }[] {
+  expect([bytes.readUInt16LE(0), bytes.readUInt16LE(2)]).toEqual([0, 1]);
+  return Array.from({ length: bytes.readUInt16LE(4) }, (_, i) => {
+    const entry = 6 + 16 * i;
+    const [length, offset] = [bytes.readUInt32LE(entry + 8), bytes.readUInt32LE(entry + 12)];
+    expect(offset + length).toBeLessThanOrEqual(bytes.length);
+    return {
+      width: bytes.readUInt8(entry) || 256,
+      height: bytes.readUInt8(entry + 1) || 256,
+      image: bytes.subarray(offset, offset + length),
+    };
+  });
+}
+
+describe('makeIcons', () => {
+  const BRAND = [255, 82, 82, 255];
+  let icons = '';
+  beforeAll(() => {
+    icons = mkdtempSync(join(tmpdir(), 'icons-'));
+    makeIcons(icons);
+  }, DRAWING_MS);
+  afterAll(() => rmSync(icons, { recursive: true, force: true }));
+
+  it('writes the favicons and the home-screen icon beside the installed app’s', () => {
+    expect(readdirSync(icons).sort()).toEqual([
+      'apple-touch-icon.png',
+      'favicon.ico',
+      'favicon.svg',
+      'icon-192.png',
+      'icon-512.png',
+      'icon-maskable-512.png',
+    ]);
+  });
+
+  it('puts one PNG per favicon size into the ICO file, each as large as its entry says', () => {
+    const images = icoImages(readFileSync(join(icons, 'favicon.ico')));
+    expect(images.map((i) => i.width)).toEqual([...FAVICON_SIZES]);
+    for (const { width, height, image } of images) {
+      const png = PNG.sync.read(image);
+      expect([png.width, png.height]).toEqual([width, height]);
+      expect(pixel(png, width / 2, 1), `${width}`).toEqual(BRAND);
+      expect(pixel(png, 0, 0)[3], `${width}: a rounded corner`).toBeLessThan(32);
+    }
+  });
+
+  it('writes 256 pixels and more as 0 in the ICO directory', () => {
+    const big = PNG.sync.write(new PNG({ width: 256, height: 300 }));
+    const small = PNG.sync.write(new PNG({ width: 20, height: 10 }));
+    expect(icoImages(icoOf([big, small])).map((i) => [i.width, i.height])).toEqual([
+      [256, 256],
+      [20, 10],
+    ]);
+  });
+
+  it('draws the SVG favicon as a standalone vector picture of the same icon', () => {
+    const svg = readFileSync(join(icons, 'favicon.svg'), 'utf8');
+    expect(svg).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" viewBox="0 0 64 64">/);
+    expect(svg).toContain('fill="#ff5252"');
+    expect(svg).not.toMatch(/<image|href=/);
+    expect(svg.trimEnd().endsWith('</svg>')).toBe(true);
+  });
+
+  it('fills the whole square of the home-screen icon, without transparency, at 180 pixels', () => {
+    const bytes = readFileSync(join(icons, 'apple-touch-icon.png'));
+    // Colour type 2: no alpha channel at all, so iOS has nothing to fill in black.
+    expect(bytes.readUInt8(25)).toBe(2);
+    const png = PNG.sync.read(bytes);
+    expect([png.width, png.height]).toEqual([180, 180]);
+    for (const [x, y] of [
+      [0, 0],
+      [179, 0],
+      [0, 179],
+      [179, 179],
+    ] as const)
+      expect(pixel(png, x, y), `${x},${y}`).toEqual(BRAND);
+    expect(pixel(png, 90, 40), 'the ball').toEqual([255, 255, 255, 255]);
   });
 });

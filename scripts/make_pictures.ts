@@ -131,6 +131,15 @@ class Canvas {
 
   /** The same drawing as an SVG symbol named `id`; its inner ids begin with `id` too. */
   toSymbol(id: string): string {
+    return `<symbol id="${id}" viewBox="0 0 ${this.width} ${this.height}">${this.vector(id)}</symbol>`;
+  }
+
+  /** The same drawing as an SVG file of its own, its inner ids beginning with `id`. */
+  toSvg(id: string): string {
+    return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${this.width} ${this.height}">${this.vector(id)}</svg>\n`;
+  }
+
+  private vector(id: string): string {
     let next = 0;
     const ids = () => `${id}-${next++}`;
     const parts = this.operations.map((op) => {
@@ -138,7 +147,7 @@ class Canvas {
         throw new Error(`${id}: a shape without a vector form`);
       return op.shape.svg({ color: svgColor(op.color), opacity: op.opacity }, ids);
     });
-    return `<symbol id="${id}" viewBox="0 0 ${this.width} ${this.height}">${parts.join('')}</symbol>`;
+    return parts.join('');
   }
 
   private paint(shape: Shape, blend: (index: number, coverage: number) => void): void {
@@ -643,10 +652,43 @@ function drawStoreIcon(size: number): Buffer {
   return PNG.sync.write(png, { colorType: 2 });
 }
 
-const ICONS: readonly (readonly [file: string, draw: () => Buffer])[] = [
+/**
+ * An ICO file of PNG images, as every browser and Windows since Vista reads it: a directory of
+ * the images, then the images themselves.
+ */
+export function icoOf(images: readonly Buffer[]): Buffer {
+  const header = Buffer.alloc(6);
+  header.writeUInt16LE(1, 2); // an icon, not a cursor
+  header.writeUInt16LE(images.length, 4);
+  let offset = header.length + 16 * images.length;
+  const entries = images.map((image) => {
+    const entry = Buffer.alloc(16);
+    const [width, height] = [image.readUInt32BE(16), image.readUInt32BE(20)];
+    // 256 and more are written as 0.
+    entry.writeUInt8(width >= 256 ? 0 : width, 0);
+    entry.writeUInt8(height >= 256 ? 0 : height, 1);
+    entry.writeUInt16LE(1, 4); // colour planes
+    entry.writeUInt16LE(32, 6); // bits per pixel
+    entry.writeUInt32LE(image.length, 8);
+    entry.writeUInt32LE(offset, 12);
+    offset += image.length;
+    return entry;
+  });
+  return Buffer.concat([header, ...entries, ...images]);
+}
+
+/** The sizes of the favicon file: a tab, a task bar, a desktop shortcut. */
+export const FAVICON_SIZES = [16, 32, 48] as const;
+
+const ICONS: readonly (readonly [file: string, draw: () => Buffer | string])[] = [
   ['icon-192.png', () => drawIcon(192, false)],
   ['icon-512.png', () => drawIcon(512, false)],
   ['icon-maskable-512.png', () => drawIcon(512, true)],
+  // The browser's tab: the vector icon where it is read, the ICO file everywhere else.
+  ['favicon.svg', () => drawIconCanvas(64, false).toSvg('favicon')],
+  ['favicon.ico', () => icoOf(FAVICON_SIZES.map((size) => drawIcon(size, false)))],
+  // iOS rounds the corners itself and shows black where a picture is transparent.
+  ['apple-touch-icon.png', () => drawStoreIcon(180)],
 ];
 
 /** Writes the installed app's icons into `outDir` and returns the file names written. */

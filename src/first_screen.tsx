@@ -1,5 +1,6 @@
 import { renderToString } from 'preact-render-to-string';
-import { MyApp } from './main';
+import { buildSettings } from './config/settings';
+import { MyApp } from './app';
 import type { Platform } from './platform/platform';
 
 const never = <T,>() => new Promise<T>(() => undefined);
@@ -10,6 +11,7 @@ const nothing = () => () => undefined;
  * any answer, and effects, which would ask for something, never run in a string render.
  */
 const atBuild: Platform = {
+  settings: buildSettings(''),
   connectivity: { checkConnectivity: never, onConnectivityChanged: nothing },
   nameLookup: { lookup: never },
   ads: {

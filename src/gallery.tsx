@@ -1,3 +1,4 @@
+import './gallery.css';
 import type { FunctionComponent } from 'preact';
 import { PAGE_KINDS } from './results/page_table';
 import { Cambodia } from './screenbar/cambodia';

@@ -1,63 +1,16 @@
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-700.css';
-import './styles.css';
 import type { ComponentChildren } from 'preact';
 import { hydrate, render } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
-import { settings } from './config/settings';
+import { buildSettings } from './config/settings';
 import { pageOriginProblems } from './config/settings_forms';
-import { ConnectivityProvider } from './offline/connectivity_provider';
-import { MonitorContext } from './offline/monitor_provision';
+import { MyApp } from './app';
 import type { Platform } from './platform/platform';
 import { guardFrameFocus } from './platform/focus_guard';
-import { PlatformContext, browserPlatform } from './platform/platform';
-import { nativePlatform, runsNatively } from './platform/native/native_platform';
+import { OFFLINE_WORKER, appPlatform } from '#platform';
 import type { StartState } from './platform/prewarm';
 import { earlyFrameOf, playEarly, takeStart } from './platform/prewarm';
-import { Provision } from './platform/provision';
-import { EarlyFrameContext, EarlyFrames } from './results/page_views';
-import { NavBottomBar, fetchOtherDestinations } from './newmainpages/navbottombar';
-import { PrivacyChoices } from './ui/privacy_choices';
+import { EarlyFrames } from './results/page_views';
+import { fetchOtherDestinations } from './newmainpages/navbottombar';
 import { ServedFromPageOrigin } from './served_from_page_origin';
-
-/**
- * The application root: shares the platform and the one connectivity monitor of the run with
- * every screen below it. The monitor is made at its first read and disposed with the root.
- */
-export function MyApp(props: {
-  platform: Platform;
-  home?: ComponentChildren;
-  /** The document's first frame, for the first page screen of its address. */
-  earlyFrames?: EarlyFrames;
-}) {
-  const { platform } = props;
-  const [earlyFrames] = useState(() => props.earlyFrames ?? new EarlyFrames());
-  const [provision] = useState(
-    () =>
-      new Provision(
-        () =>
-          new ConnectivityProvider(
-            platform.connectivity,
-            platform.nameLookup,
-            platform.log,
-            settings.reachabilityHost,
-          ),
-      ),
-  );
-  useEffect(() => () => provision.dispose(), [provision]);
-  return (
-    <PlatformContext.Provider value={platform}>
-      <MonitorContext.Provider value={provision}>
-        <EarlyFrameContext.Provider value={earlyFrames}>
-          <div class="app-frame">
-            {props.home ?? <NavBottomBar />}
-            <PrivacyChoices port={platform.privacyOptions} />
-          </div>
-        </EarlyFrameContext.Provider>
-      </MonitorContext.Provider>
-    </PlatformContext.Provider>
-  );
-}
 
 /**
  * Start-up, in one turn: the ad service's initialization is sent, never awaited. `start`: what
@@ -72,14 +25,14 @@ export function main(
 ): Platform | null {
   // Not `location.origin`, which is "null" under the shell's own scheme on iOS.
   const origin = `${location.protocol}//${location.host}`;
+  const settings = buildSettings(location.port);
   const clash = pageOriginProblems(settings, [origin]);
   if (clash.length > 0) {
     render(<ServedFromPageOrigin origin={origin} problems={clash} />, container);
     return null;
   }
-  // The native shell brings the real ad and network services; the web uses the browser's.
-  const platform =
-    __NUMIVO_NATIVE__ && runsNatively() ? nativePlatform(settings) : browserPlatform(settings);
+  // The build's own platform: the browser's services on the web, the shell's in the native build.
+  const platform = appPlatform(settings);
   void platform.ads.initialize();
   // Framed pages never hold the keyboard on their own.
   guardFrameFocus(window);
@@ -109,7 +62,7 @@ function registerServiceWorker(): void {
   else addEventListener('load', whenIdle, { once: true });
 }
 
-// Nothing runs where there is no document: the build draws the first screen from this module.
+// Only the start: nothing runs where there is no document.
 const container = typeof document === 'undefined' ? null : document.getElementById('app');
 if (container !== null && import.meta.env.MODE !== 'test') {
   const gallery = __NUMIVO_PROFILE__ === 'local' && location.search.includes('gallery=');
@@ -120,7 +73,7 @@ if (container !== null && import.meta.env.MODE !== 'test') {
   // The rest of the app's code, once the first screen is the app's.
   // A failed fetch is tried again when one of them is shown.
   setTimeout(() => fetchOtherDestinations().catch(() => undefined), 0);
-  if (import.meta.env.PROD && !__NUMIVO_NATIVE__ && 'serviceWorker' in navigator) {
+  if (import.meta.env.PROD && OFFLINE_WORKER && 'serviceWorker' in navigator) {
     registerServiceWorker();
   }
 }

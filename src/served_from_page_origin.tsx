@@ -1,3 +1,4 @@
+import './served_from_page_origin.css';
 /**
  * What shows instead of the app when it is served from the origin of one of the pages it
  * frames: such a page could lift its frame's sandbox and take the app over, so nothing starts.

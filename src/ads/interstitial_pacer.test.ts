@@ -3,14 +3,15 @@ import { AD_EVENT_KINDS } from '../platform/ads';
 import { FakeAds, FakeLog, settle } from '../platform/fakes';
 import { InterstitialPacer } from './interstitial_pacer';
 
+// Not the build's own unit: the pacer asks for the one it is given.
+const UNIT = 'ca-app-pub-1111111111111111/2222222222';
+
 function setUp() {
   const ads = new FakeAds();
   const log = new FakeLog();
-  const pacer = new InterstitialPacer(ads, log);
+  const pacer = new InterstitialPacer(ads, log, UNIT);
   return { ads, log, pacer, id: ads.interstitials[0]!.id };
 }
-
-const UNIT = 'ca-app-pub-3940256099942544/1033173712';
 
 describe('InterstitialPacer', () => {
   it('makes one handle and requests one load at construction', () => {

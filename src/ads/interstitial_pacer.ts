@@ -1,4 +1,3 @@
-import { settings } from '../config/settings';
 import type { AdDetails, AdEvent, AdServicePort } from '../platform/ads';
 import type { LogPort } from '../platform/log';
 
@@ -12,6 +11,7 @@ export class InterstitialPacer {
   constructor(
     private readonly _ads: AdServicePort,
     private readonly _log: LogPort,
+    private readonly _unitId: string,
   ) {
     this._id = _ads.createInterstitial((event, details) => this.onAdEvent(event, details));
     this._load();
@@ -35,7 +35,7 @@ export class InterstitialPacer {
 
   private _load(): void {
     void this._ads.loadInterstitial(this._id, {
-      adUnitId: settings.interstitialAdUnitId,
+      adUnitId: this._unitId,
       nonPersonalizedAds: false,
     });
   }

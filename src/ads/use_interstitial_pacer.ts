@@ -4,8 +4,8 @@ import { InterstitialPacer } from './interstitial_pacer';
 
 /** The owner screen's pacer: made with the screen's live state, released first at its teardown. */
 export function useInterstitialPacer(): InterstitialPacer {
-  const { ads, log } = usePlatform();
-  const [pacer] = useState(() => new InterstitialPacer(ads, log));
+  const { ads, log, settings } = usePlatform();
+  const [pacer] = useState(() => new InterstitialPacer(ads, log, settings.interstitialAdUnitId));
   useLayoutEffect(() => () => pacer.release(), [pacer]);
   return pacer;
 }

@@ -7,13 +7,12 @@ declare const __NUMIVO_SETTINGS__: Settings | null;
 declare global {
   /** The build profile, fixed by the build. */
   const __NUMIVO_PROFILE__: 'local' | 'production';
-  /** Whether this is the native shell's build, fixed by the build. */
-  const __NUMIVO_NATIVE__: boolean;
 }
 
 /**
- * The settings of this build. The local profile follows the port the app was served from, so
- * one build serves on any port.
+ * The settings of this build, made once at start and carried on the platform. The local
+ * profile follows the port the app was served from (`port`), so one build serves on any port.
  */
-export const settings: Settings =
-  __NUMIVO_SETTINGS__ ?? localSettings(typeof location === 'undefined' ? '' : location.port);
+export function buildSettings(port: string): Settings {
+  return __NUMIVO_SETTINGS__ ?? localSettings(port);
+}

@@ -3,6 +3,7 @@ import type { Settings } from './settings_forms';
 import {
   NATIVE_APP_ORIGINS,
   PRODUCTION_VARIABLES,
+  localAddressParts,
   localSettings,
   pageOriginProblems,
   productionSettings,
@@ -20,6 +21,30 @@ const good: Settings = {
   secondResolverUrl: 'https://cloudflare-dns.com/dns-query',
   adServerUrl: 'https://ads.results.example/',
 };
+
+describe('localSettings', () => {
+  it.each<[port: string, results: string, resolver: string]>([
+    [
+      '8080',
+      'http://www.numivo.localhost:8080/morvessa/',
+      'http://dns.numivo.localhost:8080/resolve',
+    ],
+    ['1', 'http://www.numivo.localhost:1/morvessa/', 'http://dns.numivo.localhost:1/resolve'],
+    ['', 'http://www.numivo.localhost/morvessa/', 'http://dns.numivo.localhost/resolve'],
+  ])('on port "%s" names every service on that port', (port, results, resolver) => {
+    const local = localSettings(port);
+    expect(local.resultsBaseUrl).toBe(results);
+    expect(local.resolverUrl).toBe(resolver);
+    for (const name of ['luckyPickBaseUrl', 'companionBaseUrl', 'adServerUrl'] as const)
+      expect(new URL(local[name]).port).toBe(port);
+  });
+
+  it('is the head and tail of each address around the port, as the start script joins them', () => {
+    const [head, tail] = localAddressParts('resultsBaseUrl');
+    for (const port of ['8080', ''])
+      expect(`${head}${port && `:${port}`}${tail}`).toBe(localSettings(port).resultsBaseUrl);
+  });
+});
 
 describe('settingProblems', () => {
   it('accepts well-formed production and local settings', () => {

@@ -97,19 +97,38 @@ export function settingProblems(s: Settings, secure: boolean): string[] {
   return problems;
 }
 
+/** The local profile's address settings: the loopback name and path of each service. */
+const LOCAL_PLACES = {
+  resultsBaseUrl: ['www.numivo.localhost', '/morvessa/'],
+  luckyPickBaseUrl: ['numivo.localhost', '/morvessa/'],
+  companionBaseUrl: ['app.numivo.localhost', '/'],
+  resolverUrl: ['dns.numivo.localhost', '/resolve'],
+  secondResolverUrl: ['dns2.numivo.localhost', '/resolve'],
+  adServerUrl: ['ads.numivo.localhost', '/'],
+} as const satisfies Partial<Record<SettingName, readonly [host: string, path: string]>>;
+
+type LocalAddress = keyof typeof LOCAL_PLACES;
+
+/**
+ * A local address split where the port goes: the address on port `p` is
+ * `head + (p && ':' + p) + tail`, and on the scheme's default port ('') `head + tail`. The
+ * build writes the same join into the start script, which runs before any of the app's code.
+ */
+export function localAddressParts(name: LocalAddress): [head: string, tail: string] {
+  const [host, path] = LOCAL_PLACES[name];
+  return [`http://${host}`, path];
+}
+
 /** The local profile: every service on a loopback name of the app's own port. */
 export function localSettings(port: string): Settings {
-  const at = (host: string, path: string) =>
-    `http://${host}${port === '' ? '' : `:${port}`}${path}`;
+  const addresses = Object.keys(LOCAL_PLACES).map((name) => {
+    const [head, tail] = localAddressParts(name as LocalAddress);
+    return [name, `${head}${port && `:${port}`}${tail}`];
+  });
   return {
-    resultsBaseUrl: at('www.numivo.localhost', '/morvessa/'),
-    luckyPickBaseUrl: at('numivo.localhost', '/morvessa/'),
-    companionBaseUrl: at('app.numivo.localhost', '/'),
+    ...(Object.fromEntries(addresses) as Record<LocalAddress, string>),
     ...TEST_AD_UNITS,
     reachabilityHost: 'google.com',
-    resolverUrl: at('dns.numivo.localhost', '/resolve'),
-    secondResolverUrl: at('dns2.numivo.localhost', '/resolve'),
-    adServerUrl: at('ads.numivo.localhost', '/'),
   };
 }
 

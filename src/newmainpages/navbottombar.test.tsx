@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import fc from 'fast-check';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { MyApp } from '../main';
+import { MyApp } from '../app';
 import { fetchOtherDestinations } from './navbottombar';
 import type { FakePlatform } from '../platform/fakes';
-import { fakePlatform, settle } from '../platform/fakes';
+import { FAKE_SETTINGS, fakePlatform, settle } from '../platform/fakes';
 import { GrandDragon } from '../results/granddragon';
 import { Jaguar } from '../results/jaguar';
 import { Magnum } from '../results/magnum';
@@ -70,7 +70,7 @@ describe('NavBottomBar', () => {
     expect(selected()).toEqual(['MYR | SGD ']);
     expect(heading('MALAYSIA | SGD')).not.toBeNull();
     expect(selectedTab()).toBe(0);
-    expect(liveUrls(platform)).toEqual([pageAddress(Magnum.entry)]);
+    expect(liveUrls(platform)).toEqual([pageAddress(Magnum.entry, FAKE_SETTINGS)]);
     expect(liveHandles(platform)).toHaveLength(2);
     expect(platform.ads.requests.filter((r) => r.kind === 'load')).toHaveLength(2);
   });
@@ -119,7 +119,7 @@ describe('NavBottomBar', () => {
       expect(selected()).toEqual([label]);
       expect(heading(title)).not.toBeNull();
       expect(heading('MALAYSIA | SGD')).toBeNull();
-      expect(liveUrls(platform)).toEqual([pageAddress(FIRST_PAGES[label].entry)]);
+      expect(liveUrls(platform)).toEqual([pageAddress(FIRST_PAGES[label].entry, FAKE_SETTINGS)]);
       const region = platform.ads.interstitials[2]!.id;
       const after = platform.ads.requests.slice(sent);
       expect(after[0]).toEqual({ kind: 'loadedQuery', id: shell });
@@ -171,7 +171,7 @@ describe('NavBottomBar', () => {
     await tap('MYR | SGD ');
     expect(heading('MALAYSIA | SGD')).not.toBeNull();
     expect(selectedTab()).toBe(0);
-    const magnum = pageAddress(Magnum.entry);
+    const magnum = pageAddress(Magnum.entry, FAKE_SETTINGS);
     expect(liveUrls(platform)).toEqual([magnum]);
     expect(platform.webViews.views.filter((v) => v.options.url === magnum)).toHaveLength(2);
     const [, , cambodia, secondMalaysia] = platform.ads.interstitials;
@@ -202,7 +202,7 @@ describe('NavBottomBar', () => {
       { kind: 'show', id: shell },
     ]);
     expect(liveHandles(platform)).toHaveLength(2);
-    expect(liveUrls(platform)).toEqual([pageAddress(SingaLotto.entry)]);
+    expect(liveUrls(platform)).toEqual([pageAddress(SingaLotto.entry, FAKE_SETTINGS)]);
   });
 
   it('after any run of taps: the last one is selected, with one page, and the shell and that region hold one handle each', async () => {
@@ -215,7 +215,9 @@ describe('NavBottomBar', () => {
             for (const label of labels) await tap(label);
             const last = labels.at(-1)!;
             expect(selected()).toEqual([last]);
-            expect(liveUrls(platform)).toEqual([pageAddress(FIRST_PAGES[last].entry)]);
+            expect(liveUrls(platform)).toEqual([
+              pageAddress(FIRST_PAGES[last].entry, FAKE_SETTINGS),
+            ]);
             expect(liveHandles(platform).map((h) => h.id)).toEqual([
               shellId(platform),
               platform.ads.interstitials.at(-1)!.id,

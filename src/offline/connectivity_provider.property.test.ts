@@ -95,7 +95,7 @@ async function play(actions: readonly Action[]) {
   const heard: (boolean | undefined)[] = [];
   const heardAfterDisposal: (boolean | undefined)[] = [];
   let disposed = false;
-  monitor.addListener(() => (disposed ? heardAfterDisposal : heard).push(monitor.isOnline));
+  monitor.subscribe(() => (disposed ? heardAfterDisposal : heard).push(monitor.isOnline));
 
   const expected: boolean[] = [];
   let state: boolean | undefined;

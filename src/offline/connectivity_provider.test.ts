@@ -15,7 +15,7 @@ function setUp() {
     unhandled.push(e),
   );
   const seen: (boolean | undefined)[] = [];
-  monitor.addListener(() => seen.push(monitor.isOnline));
+  monitor.subscribe(() => seen.push(monitor.isOnline));
   return { connectivity, lookup, log, monitor, seen, unhandled };
 }
 
@@ -171,8 +171,8 @@ describe('ConnectivityProvider', () => {
   it('calls listeners in the order they were added, each time', async () => {
     const { monitor, connectivity } = await started('wifi');
     const order: string[] = [];
-    monitor.addListener(() => order.push('a'));
-    const removeB = monitor.addListener(() => order.push('b'));
+    monitor.subscribe(() => order.push('a'));
+    const removeB = monitor.subscribe(() => order.push('b'));
     connectivity.change('none');
     removeB();
     connectivity.change('none');
@@ -197,7 +197,7 @@ describe('ConnectivityProvider reading offline on a connection', () => {
       timing,
     );
     const seen: (boolean | undefined)[] = [];
-    monitor.addListener(() => seen.push(monitor.isOnline));
+    monitor.subscribe(() => seen.push(monitor.isOnline));
     const start = monitor.startMonitoring();
     connectivity.answer('none');
     await start;

@@ -3,8 +3,7 @@ import { PlatformException } from '../platform/connectivity';
 import type { LogPort } from '../platform/log';
 import type { NameLookupPort } from '../platform/name_lookup';
 import { SocketException } from '../platform/socket_exception';
-import type { Notifier } from '../platform/provision';
-import type { Unsubscribe } from '../platform/types';
+import type { Subscribable, Unsubscribe } from '../platform/types';
 
 /** How long the monitor waits on a lookup and between looks while it reads offline. */
 export interface MonitorTiming {
@@ -23,10 +22,11 @@ export const MONITOR_TIMING: MonitorTiming = {
 };
 
 /**
- * Whether the device can reach the internet. `isOnline` has no value until the first check
- * answers; every setting of it is followed by exactly one notification.
+ * Whether the device can reach the internet: the one store of that verdict, which screens
+ * follow. `isOnline` has no value until the first check answers; every setting of it is
+ * followed by exactly one notification.
  */
-export class ConnectivityProvider implements Notifier {
+export class ConnectivityProvider implements Subscribable<boolean | undefined> {
   private _isOnline: boolean | undefined = undefined;
   private _listeners: Array<() => void> = [];
   private _subscription: Unsubscribe | null = null;
@@ -53,7 +53,11 @@ export class ConnectivityProvider implements Notifier {
     return this._isOnline;
   }
 
-  addListener(listener: () => void): Unsubscribe {
+  snapshot(): boolean | undefined {
+    return this._isOnline;
+  }
+
+  subscribe(listener: () => void): Unsubscribe {
     this._listeners.push(listener);
     return () => {
       this._listeners = this._listeners.filter((l) => l !== listener);

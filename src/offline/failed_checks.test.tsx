@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MyApp } from '../main';
+import { MyApp } from '../app';
 import { PlatformException } from '../platform/connectivity';
 import { LOOPBACK, fakePlatform, settle } from '../platform/fakes';
 import { SocketException } from '../platform/name_lookup';

@@ -1,3 +1,4 @@
+import './no_internet.css';
 const PICTURE = 'assets/images/no-internet.png';
 
 let picture: HTMLImageElement | null = null;

@@ -149,8 +149,8 @@ export function browserAdsOnDemand(adServerUrl: string): ConsentGate {
   return gateOnDemand(() => import('./browser_ads').then((m) => m.browserGate(adServerUrl)));
 }
 
-/** The web's name lookup (a second resolver when the first cannot be asked), fetched at its first use. */
-export function browserLookupOnDemand(s: {
+/** The name lookup (a second resolver when the first cannot be asked), fetched at its first use. */
+export function nameLookupOnDemand(s: {
   readonly resolverUrl: string;
   readonly secondResolverUrl: string;
 }): NameLookupPort {

@@ -1,5 +1,7 @@
 // Test stand-ins for the platform's services: each records what the app asked of it and lets
 // a test answer when it chooses, so races can be played out in any order.
+import { localSettings } from '../config/settings_forms';
+import type { Settings } from '../config/settings_forms';
 import type { AdEvent, AdListener, AdServicePort, BannerRequest, InterstitialRequest } from './ads';
 import type { ConnectionKind, ConnectivityPort } from './connectivity';
 import type { LogPort } from './log';
@@ -244,8 +246,12 @@ export interface FakePlatform extends Platform {
   readonly log: FakeLog;
 }
 
-export function fakePlatform(): FakePlatform {
+/** The settings a fake platform carries unless a test gives others. */
+export const FAKE_SETTINGS: Settings = localSettings('8080');
+
+export function fakePlatform(settings: Settings = FAKE_SETTINGS): FakePlatform {
   return {
+    settings,
     connectivity: new FakeConnectivity(),
     nameLookup: new FakeNameLookup(),
     ads: new FakeAds(),

@@ -1,3 +1,4 @@
+import './local_ads.css';
 import type { AdDetails, AdEvent, AdListener, AdServicePort } from './ads';
 import { adaptiveBannerHeight } from './ads';
 

@@ -1,10 +1,10 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
+import type { Settings } from '../config/settings_forms';
 import type { AdServicePort } from './ads';
 import type { BackButtonPort } from './back_button';
+import { nameLookupOnDemand } from './after_start';
 import type { ConnectivityPort } from './connectivity';
-import { browserConnectivity } from './connectivity';
-import { browserAdsOnDemand, browserLookupOnDemand } from './after_start';
 import type { PrivacyOptionsPort } from './consent';
 import type { LogPort } from './log';
 import { consoleLog } from './log';
@@ -16,6 +16,8 @@ import { browserWindowMetrics } from './window_metrics';
 
 /** The phone's services as the app sees them: one instance of each per run. */
 export interface Platform {
+  /** The build's settings, made once at start: every screen reads them from here. */
+  readonly settings: Settings;
   readonly connectivity: ConnectivityPort;
   readonly nameLookup: NameLookupPort;
   readonly ads: AdServicePort;
@@ -28,20 +30,17 @@ export interface Platform {
   readonly backButton?: BackButtonPort;
 }
 
-export interface BrowserPlatformSettings {
-  readonly resolverUrl: string;
-  readonly secondResolverUrl: string;
-  readonly adServerUrl: string;
-}
-
-export function browserPlatform(s: BrowserPlatformSettings): Platform {
-  // No ad request before the ad server has told the consent state.
-  const gate = browserAdsOnDemand(s.adServerUrl);
+/**
+ * What every build takes from the web view the app runs in, the native shell's too: the web
+ * views, the name lookup (with a second resolver when the first cannot be reached), the window
+ * metrics and the log.
+ */
+export function webViewServices(
+  s: Settings,
+): Pick<Platform, 'settings' | 'nameLookup' | 'webViews' | 'windowMetrics' | 'log'> {
   return {
-    connectivity: browserConnectivity(),
-    nameLookup: browserLookupOnDemand(s),
-    ads: gate.ads,
-    privacyOptions: gate.privacyOptions,
+    settings: s,
+    nameLookup: nameLookupOnDemand(s),
     webViews: iframeWebViews(),
     windowMetrics: browserWindowMetrics(),
     log: consoleLog,

@@ -1,3 +1,4 @@
+import './web_view.css';
 import type { EarlyFrame } from './prewarm';
 import { SANDBOX, showsResponse } from './prewarm';
 import type { Unsubscribe } from './types';

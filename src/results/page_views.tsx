@@ -1,3 +1,4 @@
+import './page_views.css';
 import type { ComponentChildren } from 'preact';
 import { createContext } from 'preact';
 import {
@@ -8,14 +9,15 @@ import {
   useRef,
   useState,
 } from 'preact/hooks';
-import { settings } from '../config/settings';
 import { NoInternet } from '../offline/no_internet';
-import { useMonitor } from '../offline/monitor_provision';
+import { useMonitor, useOnline } from '../offline/monitor_provision';
 import type { AdEvent } from '../platform/ads';
 import { usePlatform } from '../platform/platform';
 import type { EarlyFrame } from '../platform/prewarm';
+import type { WindowSize } from '../platform/window_metrics';
 import type { WebResourceError } from '../platform/web_view';
 import { Spinner } from '../ui/spinner';
+import { useWindowSize } from '../ui/use_window_size';
 
 /** Banner width for a window width: subtract 1 first, then drop the fraction. */
 export function bannerWidth(windowWidth: number): number {
@@ -108,13 +110,27 @@ export function PageLayers(props: { reports: PageReports; children: ComponentChi
 }
 
 /**
+ * The online gate of a page screen: the offline notice while offline, the content otherwise,
+ * given whether the verdict is online (only then may it request anything) and the window's
+ * size. Before the first verdict the content is drawn with `online` false.
+ */
+export function OnlineContent(props: {
+  children: (online: boolean, size: WindowSize) => ComponentChildren;
+}) {
+  const online = useOnline();
+  const size = useWindowSize();
+  if (online === false) return <NoInternet />;
+  return <>{props.children(online === true, size)}</>;
+}
+
+/**
  * An adaptive banner created once at its first width; later renders leave the live banner
  * and its ad alone. A width under 1 requests no banner at all. Its slot has its height from
  * the start; the banner is requested once `active` (online) and after the first paint, so
  * that it never delays the page's own request.
  */
 export function BannerView(props: { width: number; active: boolean }) {
-  const { ads, log } = usePlatform();
+  const { ads, log, settings } = usePlatform();
   const host = useRef<HTMLDivElement>(null);
   const width = useRef(props.width);
   const { active } = props;
@@ -126,7 +142,7 @@ export function BannerView(props: { width: number; active: boolean }) {
       { adUnitId: settings.bannerAdUnitId, width: width.current, nonPersonalizedAds: false },
       (event: AdEvent) => log.line(`BannerAd Status: ${event}`),
     );
-  }, [ads, log, active]);
+  }, [ads, log, settings, active]);
   if (width.current < 1) return null;
   return <aside class="banner" aria-label="Advertisement" ref={host} />;
 }

@@ -1,7 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MyApp } from '../main';
-import { LOOPBACK, fakePlatform, settle } from '../platform/fakes';
+import { localSettings } from '../config/settings_forms';
+import { MyApp } from '../app';
+import { FAKE_SETTINGS, LOOPBACK, fakePlatform, settle } from '../platform/fakes';
 import { Chat } from '../screenbar/chat';
 import { LuckyNumber } from '../screenbar/luckynumber';
 import { Magnum } from './magnum';
@@ -47,6 +48,21 @@ describe('WebPageScreen', () => {
     expect(overlay()).toBeNull();
     expect(notice()).toBeNull();
     expect(screen.getByLabelText('Advertisement')).toBeTruthy();
+  });
+
+  it("frames the page and asks for the banner of the platform's own settings", async () => {
+    const settings = {
+      ...localSettings('9090'),
+      bannerAdUnitId: 'ca-app-pub-0000000000000000/1111111111',
+    };
+    const platform = await show(Magnum, fakePlatform(settings));
+    await answer(platform, 'wifi');
+    expect(platform.webViews.live.map((v) => v.options.url)).toEqual([
+      'http://www.numivo.localhost:9090/morvessa/magnum.results.php',
+    ]);
+    expect(platform.ads.liveBanners.map((b) => b.request.adUnitId)).toEqual([
+      'ca-app-pub-0000000000000000/1111111111',
+    ]);
   });
 
   it('started offline keeps the overlay until online and finished; no notice shows through', async () => {
@@ -196,9 +212,9 @@ describe('WebPageScreen', () => {
 describe('the page table', () => {
   it('has 28 kinds with distinct addresses on their base settings', () => {
     expect(PAGE_KINDS).toHaveLength(28);
-    const addresses = new Set(PAGE_KINDS.map((k) => pageAddress(k.entry)));
+    const addresses = new Set(PAGE_KINDS.map((k) => pageAddress(k.entry, FAKE_SETTINGS)));
     expect(addresses.size).toBe(28);
-    expect(pageAddress(LuckyNumber.entry)).toBe(
+    expect(pageAddress(LuckyNumber.entry, FAKE_SETTINGS)).toBe(
       'http://numivo.localhost:8080/morvessa/luckypick.main.php',
     );
     expect(

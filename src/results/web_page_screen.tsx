@@ -1,13 +1,13 @@
-import type { FunctionComponent } from 'preact';
+import './web_page_screen.css';
 import type { Settings } from '../config/settings';
-import { settings } from '../config/settings';
-import { useWatchedMonitor } from '../offline/monitor_provision';
-import { NoInternet } from '../offline/no_internet';
-import { useWindowSize } from '../ui/use_window_size';
+import { usePlatform } from '../platform/platform';
+import type { Kind } from '../ui/define_kind';
+import { defineKind } from '../ui/define_kind';
 import type { PageReports } from './page_views';
 import type { EarlyFrame } from '../platform/prewarm';
 import {
   BannerView,
+  OnlineContent,
   PageLayers,
   WebView,
   bannerWidth,
@@ -27,55 +27,55 @@ export interface PageEntry {
   readonly label: string;
 }
 
-export function pageAddress(
-  entry: Pick<PageEntry, 'base' | 'path'>,
-  s: Settings = settings,
-): string {
+export function pageAddress(entry: Pick<PageEntry, 'base' | 'path'>, s: Settings): string {
   return s[entry.base] + entry.path;
 }
 
 /**
- * The online content: a banner over the web view while online, the notice while offline.
- * Before the first verdict the column stands empty in its place, under the overlay (with the
- * document's first frame, when it is this screen's), and nothing is requested.
+ * A banner over the web view while online, the notice while offline. Before the first verdict
+ * the column stands empty in its place, under the overlay (with the document's first frame,
+ * when it is this screen's), and nothing is requested.
  */
-function PageUI(props: { entry: PageEntry; reports: PageReports; early: EarlyFrame | null }) {
-  const monitor = useWatchedMonitor();
-  const { width } = useWindowSize();
-  const online = monitor.isOnline;
-  if (online === false) return <NoInternet />;
+function PageUI(props: {
+  url: string;
+  entry: PageEntry;
+  reports: PageReports;
+  early: EarlyFrame | null;
+}) {
   return (
-    <div class="page-column">
-      <BannerView width={bannerWidth(width)} active={online === true} />
-      <WebView
-        url={pageAddress(props.entry)}
-        title={props.entry.label}
-        active={online === true}
-        adopt={props.early}
-        onPageFinished={props.reports.onPageFinished}
-        onResourceError={props.reports.onResourceError}
-      />
-    </div>
+    <OnlineContent>
+      {(online, { width }) => (
+        <div class="page-column">
+          <BannerView width={bannerWidth(width)} active={online} />
+          <WebView
+            url={props.url}
+            title={props.entry.label}
+            active={online}
+            adopt={props.early}
+            onPageFinished={props.reports.onPageFinished}
+            onResourceError={props.reports.onResourceError}
+          />
+        </div>
+      )}
+    </OnlineContent>
   );
 }
 
 /** The one design of the 28 page kinds: they differ only in their page's address. */
 export function WebPageScreen(props: { entry: PageEntry }) {
-  const early = useEarlyFrame(pageAddress(props.entry));
+  const url = pageAddress(props.entry, usePlatform().settings);
+  const early = useEarlyFrame(url);
   const reports = usePageReports(early?.finished === true);
   return (
     <PageLayers reports={reports}>
-      <PageUI entry={props.entry} reports={reports} early={early} />
+      <PageUI url={url} entry={props.entry} reports={reports} early={early} />
     </PageLayers>
   );
 }
 
-export type PageKind = FunctionComponent & { readonly entry: PageEntry };
+export type PageKind = Kind<PageEntry>;
 
 /** Makes the screen kind of one page table row. */
 export function definePage(entry: PageEntry): PageKind {
-  const kind = () => <WebPageScreen entry={entry} />;
-  kind.displayName = entry.pageClass;
-  kind.entry = entry;
-  return kind;
+  return defineKind(WebPageScreen, entry, entry.pageClass);
 }

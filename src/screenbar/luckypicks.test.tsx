@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MyApp } from '../main';
+import { MyApp } from '../app';
 import type { FakePlatform, FakeWebView } from '../platform/fakes';
 import { LOOPBACK, fakePlatform, settle } from '../platform/fakes';
 import type { WindowSize } from '../platform/window_metrics';

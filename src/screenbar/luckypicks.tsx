@@ -1,13 +1,12 @@
 import './luckypicks.css';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { settings } from '../config/settings';
-import { useWatchedMonitor } from '../offline/monitor_provision';
-import { NoInternet } from '../offline/no_internet';
 import type { WindowSize } from '../platform/window_metrics';
+import { usePlatform } from '../platform/platform';
 import { isPortrait } from '../platform/window_metrics';
 import type { PageReports } from '../results/page_views';
 import {
   BannerView,
+  OnlineContent,
   PageLayers,
   WebView,
   bannerWidth,
@@ -15,7 +14,6 @@ import {
 } from '../results/page_views';
 import type { Bounce } from '../ui/bounce_scroll';
 import { bounceScroll } from '../ui/bounce_scroll';
-import { useWindowSize } from '../ui/use_window_size';
 
 interface LuckyPick {
   /** On the results server. */
@@ -50,6 +48,7 @@ function boxHeight(pick: LuckyPick, size: WindowSize): number {
  */
 function PickList(props: { size: WindowSize; reports: PageReports }) {
   const { size, reports } = props;
+  const { settings } = usePlatform();
   const list = useRef<HTMLDivElement>(null);
   const before = useRef<HTMLDivElement>(null);
   const after = useRef<HTMLDivElement>(null);
@@ -87,23 +86,15 @@ function PickList(props: { size: WindowSize; reports: PageReports }) {
   );
 }
 
-/** The online content: the pick list while online, the notice while offline. */
-function PageUI(props: { reports: PageReports }) {
-  const monitor = useWatchedMonitor();
-  const size = useWindowSize();
-  const online = monitor.isOnline;
-  // No verdict yet: nothing to show, and the loading overlay covers it at the start anyway.
-  if (online === undefined) return null;
-  if (!online) return <NoInternet />;
-  return <PickList size={size} reports={props.reports} />;
-}
-
 /** Seven lucky-number pages under one banner, with one loading overlay and one offline notice. */
 export function LuckyPicks() {
   const reports = usePageReports();
   return (
     <PageLayers reports={reports}>
-      <PageUI reports={reports} />
+      {/* No verdict yet: nothing to show, and the loading overlay covers it at the start anyway. */}
+      <OnlineContent>
+        {(online, size) => online && <PickList size={size} reports={reports} />}
+      </OnlineContent>
     </PageLayers>
   );
 }

@@ -1,10 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import type { FunctionComponent } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settings } from '../config/settings';
-import { MyApp } from '../main';
+import { MyApp } from '../app';
 import type { FakePlatform } from '../platform/fakes';
-import { fakePlatform, settle } from '../platform/fakes';
+import { FAKE_SETTINGS as settings, fakePlatform, settle } from '../platform/fakes';
 import { Cambodia } from './cambodia';
 import { Malaysia } from './malaysia';
 import { Myanmar } from './myanmar';

@@ -1,6 +1,8 @@
 import type { FunctionComponent } from 'preact';
 import { useCallback, useId, useState } from 'preact/hooks';
 import { useInterstitialPacer } from '../ads/use_interstitial_pacer';
+import type { Kind } from '../ui/define_kind';
+import { defineKind } from '../ui/define_kind';
 import { Icon } from '../ui/icon';
 import { PageSlider } from '../ui/page_slider';
 import { Picture } from '../ui/picture';
@@ -145,12 +147,9 @@ export function RegionScreen(props: { entry: RegionEntry }) {
   );
 }
 
-export type RegionKind = FunctionComponent & { readonly entry: RegionEntry };
+export type RegionKind = Kind<RegionEntry>;
 
 /** Makes the region class of one region table row. */
 export function defineRegion(entry: RegionEntry): RegionKind {
-  const kind = () => <RegionScreen entry={entry} />;
-  kind.displayName = entry.regionClass;
-  kind.entry = entry;
-  return kind;
+  return defineKind(RegionScreen, entry, entry.regionClass);
 }

@@ -1,3 +1,4 @@
+import './spinner.css';
 /** An indeterminate circular progress spinner with a stroke of 4. */
 export function Spinner() {
   return (

@@ -1,11 +1,18 @@
-import { useLayoutEffect, useReducer } from 'preact/hooks';
+import { useMemo } from 'preact/hooks';
 import { usePlatform } from '../platform/platform';
+import type { Subscribable } from '../platform/types';
 import type { WindowSize } from '../platform/window_metrics';
+import { useSubscription } from './use_subscription';
 
 /** The window's size, read at every render; a change of the metrics renders the reader again. */
 export function useWindowSize(): WindowSize {
   const { windowMetrics } = usePlatform();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useLayoutEffect(() => windowMetrics.onChange(() => rebuild(0)), [windowMetrics]);
-  return windowMetrics.current();
+  const store = useMemo<Subscribable<WindowSize>>(
+    () => ({
+      snapshot: () => windowMetrics.current(),
+      subscribe: (listener) => windowMetrics.onChange(listener),
+    }),
+    [windowMetrics],
+  );
+  return useSubscription(store);
 }

@@ -68,6 +68,22 @@ test.describe('the installable app', () => {
     expect(manifest.icons.map((i) => i.purpose)).toContain('maskable');
   });
 
+  test('links a favicon and a home-screen icon, which its host serves', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    const links = page.locator('link[rel="icon"], link[rel="apple-touch-icon"]');
+    const hrefs = await links.evaluateAll((all) => all.map((l) => (l as HTMLLinkElement).href));
+    const responses = await Promise.all(hrefs.map((href) => request.get(href)));
+    expect(responses.map((r) => [r.status(), r.headers()['content-type']])).toEqual([
+      [200, 'image/x-icon'],
+      [200, 'image/svg+xml'],
+      [200, 'image/png'],
+    ]);
+    expect(pngSize(await responses[2]!.body())).toEqual([180, 180]);
+  });
+
   test('Chromium reports no installability errors', async ({ baseURL }) => {
     // A private window can never install an app: this check needs a browser profile on disk.
     const profile = mkdtempSync(join(tmpdir(), 'numivo-install-'));

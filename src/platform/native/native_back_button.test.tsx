@@ -2,7 +2,7 @@ import type { BackButtonListenerEvent } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MyApp } from '../../main';
+import { MyApp } from '../../app';
 import { fakePlatform, settle } from '../fakes';
 import type { AppPluginPort } from './native_back_button';
 import { nativeBackButton } from './native_back_button';

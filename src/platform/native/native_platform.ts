@@ -2,12 +2,10 @@ import { AdMob } from '@capacitor-community/admob';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
+import type { Settings } from '../../config/settings_forms';
 import { consentGate } from '../consent';
-import { consoleLog } from '../log';
-import { dohNameLookup, withSecondLookup } from '../name_lookup';
 import type { Platform } from '../platform';
-import { iframeWebViews } from '../web_view';
-import { browserWindowMetrics } from '../window_metrics';
+import { webViewServices } from '../platform';
 import type { AppPluginPort } from './native_back_button';
 import { nativeBackButton } from './native_back_button';
 import type { AdMobPort } from './native_ads';
@@ -17,11 +15,6 @@ import type { ConsentPluginPort } from './native_consent';
 import { nativeConsent } from './native_consent';
 import type { NetworkPluginPort } from './native_connectivity';
 import { nativeConnectivity } from './native_connectivity';
-
-export interface NativePlatformSettings {
-  readonly resolverUrl: string;
-  readonly secondResolverUrl: string;
-}
 
 /** Whether the app runs inside the native shell rather than in a browser. */
 export function runsNatively(): boolean {
@@ -33,7 +26,7 @@ export function runsNatively(): boolean {
  * button from their plugins; the web views, name lookup, window metrics and log are those of the
  * web view the app runs in.
  */
-export function nativePlatform(s: NativePlatformSettings): Platform {
+export function nativePlatform(s: Settings): Platform {
   const platform = Capacitor.getPlatform();
   // The consent form comes first; no ad is asked of the SDK before it is answered.
   const gate = consentGate(
@@ -44,14 +37,10 @@ export function nativePlatform(s: NativePlatformSettings): Platform {
     nativeConsent(AdMob satisfies ConsentPluginPort, platform),
   );
   return {
+    ...webViewServices(s),
     connectivity: nativeConnectivity(Network satisfies NetworkPluginPort),
-    // As on the web: a second resolver when the first cannot be reached.
-    nameLookup: withSecondLookup(dohNameLookup(s.resolverUrl), dohNameLookup(s.secondResolverUrl)),
     ads: gate.ads,
     privacyOptions: gate.privacyOptions,
-    webViews: iframeWebViews(),
-    windowMetrics: browserWindowMetrics(),
-    log: consoleLog,
     backButton: nativeBackButton(App satisfies AppPluginPort),
   };
 }

@@ -14,7 +14,6 @@ export async function buildHarness(outDir: string): Promise<void> {
     publicDir: resolve('public'),
     plugins: [preact()],
     define: {
-      __NUMIVO_NATIVE__: 'false',
       __NUMIVO_SETTINGS__: 'null',
       __NUMIVO_PROFILE__: JSON.stringify('local'),
     },

@@ -1,14 +1,14 @@
 // The app as the web build runs it, with the shell's banner logic over a drawn plugin in place
 // of the local ad service's banner.
 import { render } from 'preact';
-import { settings } from '../../../src/config/settings';
-import { MyApp } from '../../../src/main';
+import { buildSettings } from '../../../src/config/settings';
+import { MyApp } from '../../../src/app';
 import { nativeBanner } from '../../../src/platform/native/native_banner';
-import { browserPlatform } from '../../../src/platform/platform';
+import { browserPlatform } from '../../../src/platform/browser_platform';
 import { drawnBannerPlugin } from './drawn_plugin';
 
 const plugin = drawnBannerPlugin(document);
-const web = browserPlatform(settings);
+const web = browserPlatform(buildSettings(location.port));
 const banner = nativeBanner(plugin, { platform: 'android', androidVersion: 15 });
 const platform = { ...web, ads: { ...web.ads, mountBanner: banner.mountBanner } };
 (window as unknown as { bannerCalls: string[] }).bannerCalls = plugin.calls;

@@ -1,0 +1,40 @@
+import preact from '@preact/preset-vite';
+import type { PluginOption } from 'vite';
+import type { Settings } from '../src/config/settings_forms.ts';
+import { contentSecurityPolicy } from './content_security_policy.ts';
+import { firstScreen, spriteInDocument } from './first_screen.ts';
+import { htmlShape } from './html_shape.ts';
+import { installedApp } from './installed_app.ts';
+import { localWorldDev } from './local_world_dev.ts';
+import { thirdPartyNotices } from './third_party_notices.ts';
+
+/**
+ * The app's plugins, in the order their document transforms must run: the shape check before
+ * the first screen rewrites Vite's tags, the first screen and the sprite before the policy
+ * hashes the final inline scripts and styles, the service worker last, over the final files.
+ */
+export function numivoPlugins(
+  target: 'web' | 'native',
+  appSettings: Settings | null,
+  define: Record<string, string>,
+): PluginOption[] {
+  // The native bundle is read from the app package, so it needs no inlining; its plugins
+  // load their web fallbacks as separate chunks.
+  if (target === 'native')
+    return [
+      preact(),
+      thirdPartyNotices(true),
+      spriteInDocument(),
+      contentSecurityPolicy(appSettings, 'native'),
+    ];
+  return [
+    preact(),
+    thirdPartyNotices(false),
+    localWorldDev(),
+    htmlShape(),
+    firstScreen(appSettings, define),
+    spriteInDocument(),
+    contentSecurityPolicy(appSettings, 'web'),
+    installedApp(),
+  ];
+}
