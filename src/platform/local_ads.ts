@@ -1,4 +1,6 @@
 import './local_ads.css';
+import type { AdHandle } from './ad_handles';
+import { releaseHandle } from './ad_handles';
 import type { AdDetails, AdEvent, AdListener, AdServicePort } from './ads';
 import { adaptiveBannerHeight } from './ads';
 
@@ -136,10 +138,9 @@ function creativeFace(doc: Document, creative: Creative, className: string): HTM
   return face;
 }
 
-interface Interstitial {
+interface Interstitial extends AdHandle {
   readonly listener: AdListener;
   creative: Creative | null;
-  disposed: boolean;
 }
 
 export interface LocalAdOptions {
@@ -306,10 +307,7 @@ export function localAdService(adServerUrl: string, options: LocalAdOptions = {}
     },
 
     async disposeInterstitial(id) {
-      const handle = handles.get(id);
-      if (handle === undefined) return;
-      handle.disposed = true;
-      handles.delete(id);
+      releaseHandle(handles, id);
     },
   } satisfies AdServicePort;
 }

@@ -6,4 +6,5 @@ export const Sandakan = definePage({
   base: 'resultsBaseUrl',
   path: 'stc.results.php',
   label: 'Sandakan STC results',
+  logo: { image: 'assets/images/image06.png', name: 'Sandakan STC' },
 });

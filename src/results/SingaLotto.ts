@@ -6,4 +6,5 @@ export const SingaLotto = definePage({
   base: 'resultsBaseUrl',
   path: 'singalotto.results.php',
   label: 'Singa Lotto results',
+  logo: { image: 'assets/images/image16.png', name: 'Singa Lotto' },
 });

@@ -6,4 +6,5 @@ export const Booms = definePage({
   base: 'resultsBaseUrl',
   path: 'boomstown.results.php',
   label: 'Boomstown results',
+  logo: { image: 'assets/images/image23.png', name: 'Boomstown' },
 });

@@ -6,4 +6,5 @@ export const DaMaiCai = definePage({
   base: 'resultsBaseUrl',
   path: 'damacai.results.php',
   label: 'Da Ma Cai results',
+  logo: { image: 'assets/images/image02.png', name: 'Da Ma Cai' },
 });

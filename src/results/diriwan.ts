@@ -6,4 +6,5 @@ export const Diriwan = definePage({
   base: 'resultsBaseUrl',
   path: 'sabah88.results.php',
   label: 'Sabah 88 (Diriwan) results',
+  logo: { image: 'assets/images/image05.png', name: 'Sabah 88' },
 });

@@ -6,4 +6,5 @@ export const Good4d = definePage({
   base: 'resultsBaseUrl',
   path: 'good4d.results.php',
   label: 'Good4D results',
+  logo: { image: 'assets/images/image15.png', name: 'Good4D' },
 });

@@ -6,4 +6,5 @@ export const GrandDragon = definePage({
   base: 'resultsBaseUrl',
   path: 'gdlotto.results2.php',
   label: 'Grand Dragon Lotto results',
+  logo: { image: 'assets/images/image19.png', name: 'Grand Dragon Lotto' },
 });

@@ -6,4 +6,5 @@ export const Jaguar = definePage({
   base: 'resultsBaseUrl',
   path: 'jaguar.results.php',
   label: 'Jaguar results',
+  logo: { image: 'assets/images/image20.png', name: 'Jaguar' },
 });

@@ -6,4 +6,5 @@ export const LolResult = definePage({
   base: 'resultsBaseUrl',
   path: 'v101.lottery.results.php',
   label: 'LOL Lottery results',
+  logo: { image: 'assets/images/image22.png', name: 'LOL Lottery' },
 });

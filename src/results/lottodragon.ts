@@ -6,4 +6,5 @@ export const LottoDragon = definePage({
   base: 'resultsBaseUrl',
   path: 'lottodragon.results.php',
   label: 'Lotto Dragon results',
+  logo: { image: 'assets/images/image13.png', name: 'Lotto Dragon' },
 });

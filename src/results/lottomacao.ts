@@ -6,4 +6,5 @@ export const LottoMacao = definePage({
   base: 'resultsBaseUrl',
   path: 'lottomacao.results.php',
   label: 'Lotto Macao results',
+  logo: { image: 'assets/images/image18.png', name: 'Lotto Macao' },
 });

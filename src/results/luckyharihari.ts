@@ -6,4 +6,5 @@ export const LuckyHariHari = definePage({
   base: 'resultsBaseUrl',
   path: 'luckyharihari.results.php',
   label: 'Lucky HariHari results',
+  logo: { image: 'assets/images/image09.png', name: 'Lucky HariHari' },
 });

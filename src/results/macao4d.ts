@@ -6,4 +6,5 @@ export const Macao4d = definePage({
   base: 'resultsBaseUrl',
   path: 'macao4d.results.php',
   label: 'Macao 4D results',
+  logo: { image: 'assets/images/image17.png', name: 'Macao 4D' },
 });

@@ -6,4 +6,5 @@ export const Magnum = definePage({
   pageClass: 'Magnum',
   sourcePath: 'results/magnum',
   ...FIRST_PAGE,
+  logo: { image: 'assets/images/image01.png', name: 'Magnum 4D' },
 });

@@ -6,4 +6,5 @@ export const Matahari = definePage({
   base: 'resultsBaseUrl',
   path: 'matahari.results.php',
   label: 'Matahari results',
+  logo: { image: 'assets/images/image24.png', name: 'Matahari' },
 });

@@ -6,4 +6,5 @@ export const NewWin = definePage({
   base: 'resultsBaseUrl',
   path: 'newwin.results.php',
   label: 'New Win results',
+  logo: { image: 'assets/images/image11.png', name: 'New Win' },
 });

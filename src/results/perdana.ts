@@ -6,4 +6,5 @@ export const Perdana = definePage({
   base: 'resultsBaseUrl',
   path: 'perdana.results.php',
   label: 'Perdana results',
+  logo: { image: 'assets/images/image10.png', name: 'Perdana' },
 });

@@ -6,4 +6,5 @@ export const Powerd = definePage({
   base: 'resultsBaseUrl',
   path: 'power-d.results.php',
   label: 'Power D results',
+  logo: { image: 'assets/images/image21.png', name: 'Power D' },
 });

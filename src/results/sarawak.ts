@@ -6,4 +6,5 @@ export const Sarawak = definePage({
   base: 'resultsBaseUrl',
   path: 'cashsweep.results.php',
   label: 'Sarawak Cashsweep results',
+  logo: { image: 'assets/images/image04.png', name: 'Sarawak Cashsweep' },
 });

@@ -6,4 +6,5 @@ export const Sgd4d = definePage({
   base: 'resultsBaseUrl',
   path: 'spore.results.php',
   label: 'Singapore 4D results',
+  logo: { image: 'assets/images/image07.png', name: 'Singapore 4D' },
 });

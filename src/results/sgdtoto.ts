@@ -6,4 +6,5 @@ export const SgdToto = definePage({
   base: 'resultsBaseUrl',
   path: 'spore.toto.results.php',
   label: 'Singapore Toto results',
+  logo: { image: 'assets/images/image08.png', name: 'Singapore Toto' },
 });

@@ -6,4 +6,5 @@ export const SkLotto = definePage({
   base: 'resultsBaseUrl',
   path: 'sklotto.results.php',
   label: 'SK Lotto results',
+  logo: { image: 'assets/images/image12.png', name: 'SK Lotto' },
 });

@@ -6,4 +6,5 @@ export const Super4d = definePage({
   base: 'resultsBaseUrl',
   path: 'super4dcam.results.php',
   label: 'Super 4D results',
+  logo: { image: 'assets/images/image14.png', name: 'Super 4D' },
 });

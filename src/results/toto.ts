@@ -6,4 +6,5 @@ export const Toto = definePage({
   base: 'resultsBaseUrl',
   path: 'sportstoto.results.php',
   label: 'Sports Toto results',
+  logo: { image: 'assets/images/image03.png', name: 'Sports Toto' },
 });

@@ -25,6 +25,8 @@ export interface PageEntry {
   readonly path: string;
   /** What the framed page is, for assistive technology. */
   readonly label: string;
+  /** An operator's logo and name, as a region's tab shows them; pages of no operator have none. */
+  readonly logo?: { readonly image: string; readonly name: string };
 }
 
 export function pageAddress(entry: Pick<PageEntry, 'base' | 'path'>, s: Settings): string {
@@ -75,7 +77,7 @@ export function WebPageScreen(props: { entry: PageEntry }) {
 
 export type PageKind = Kind<PageEntry>;
 
-/** Makes the screen kind of one page table row. */
-export function definePage(entry: PageEntry): PageKind {
-  return defineKind(WebPageScreen, entry, entry.pageClass);
+/** Makes the screen kind of one page table row; its `entry` keeps the row's own type. */
+export function definePage<const E extends PageEntry>(entry: E): Kind<E> {
+  return defineKind<E>(WebPageScreen, entry, entry.pageClass);
 }

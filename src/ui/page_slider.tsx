@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { prefersReducedMotion } from './motion';
 import './page_slider.css';
 
@@ -28,6 +28,13 @@ function moveTo(element: Element | null, x: number, animate: boolean) {
   element.style.transform = `translateX(${x}px)`;
 }
 
+/** A page at rest keeps no transform, which would make it the box of its fixed content. */
+function atRest(element: Element | null) {
+  if (!(element instanceof HTMLElement)) return;
+  element.style.transition = '';
+  element.style.transform = '';
+}
+
 /**
  * Shows the page of `index`. A new index slides the new page in beside the current one, from
  * the right for a higher index, from the left for a lower one, whatever lies between them. The
@@ -39,39 +46,41 @@ export function PageSlider(props: {
   renderPage: (index: number) => ComponentChildren;
 }) {
   const area = useRef<HTMLDivElement>(null);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const state = useRef<Slide | null>(null);
-  state.current ??= {
+  const [kept, setSlide] = useState<Slide>(() => ({
     shown: { index: props.index, serial: 0, page: props.renderPage(props.index) },
     leaving: null,
     direction: 1,
-  };
-  const slide = state.current;
-  if (props.index !== slide.shown.index) {
+  }));
+  let slide = kept;
+  if (props.index !== kept.shown.index) {
+    // The new page is made in the render that brings its index: state set during a render is
+    // taken at once, and the component drawn again before anything is committed.
     // A slide still running gives up its leaving page at once: never three pages.
-    slide.direction = props.index > slide.shown.index ? 1 : -1;
-    slide.leaving = prefersReducedMotion() ? null : slide.shown;
-    slide.shown = {
-      index: props.index,
-      serial: slide.shown.serial + 1,
-      page: props.renderPage(props.index),
+    slide = {
+      direction: props.index > kept.shown.index ? 1 : -1,
+      leaving: prefersReducedMotion() ? null : kept.shown,
+      shown: {
+        index: props.index,
+        serial: kept.shown.serial + 1,
+        page: props.renderPage(props.index),
+      },
     };
+    setSlide(slide);
   }
 
-  const finish = (serial: number) => {
-    if (slide.shown.serial !== serial || slide.leaving === null) return;
-    slide.leaving = null;
-    const incoming = area.current?.lastElementChild;
-    if (incoming instanceof HTMLElement) {
-      incoming.style.transition = '';
-      incoming.style.transform = '';
-    }
-    redraw(0);
-  };
+  const finish = (serial: number) =>
+    setSlide((now) =>
+      now.shown.serial === serial && now.leaving !== null ? { ...now, leaving: null } : now,
+    );
 
   const serial = slide.shown.serial;
+  const sliding = slide.leaving !== null;
+  const direction = slide.direction;
   useLayoutEffect(() => {
-    if (slide.leaving === null) return;
+    if (!sliding) {
+      atRest(area.current?.lastElementChild ?? null);
+      return;
+    }
     // Set up at the frame, before it paints: measuring in the tap's turn would force a layout
     // that holds up the new page's request.
     const frame = requestAnimationFrame(() => {
@@ -81,7 +90,7 @@ export function PageSlider(props: {
       const incoming = box.lastElementChild;
       // From where the leaving page is now: mid-way when it was itself still sliding in.
       const from = (leaving?.getBoundingClientRect().left ?? 0) - box.getBoundingClientRect().left;
-      const step = slide.direction * box.clientWidth;
+      const step = direction * box.clientWidth;
       moveTo(leaving, from, false);
       moveTo(incoming, from + step, false);
       void box.offsetWidth;
@@ -93,9 +102,7 @@ export function PageSlider(props: {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-    // Once per new page: `slide` is the ref's own object, read as it is when the frame comes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [serial]);
+  }, [serial, sliding, direction]);
 
   // In order of making, so a page never moves in the document (a moved frame reloads).
   const slots = slide.leaving === null ? [slide.shown] : [slide.leaving, slide.shown];

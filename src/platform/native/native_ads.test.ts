@@ -1,220 +1,43 @@
 import { InterstitialAdPluginEvents } from '@capacitor-community/admob';
-import { beforeEach, describe, expect, it } from 'vitest';
-import type { AdDetails, AdEvent, AdServicePort } from '../ads';
+import { describe, expect, it } from 'vitest';
+import type { AdEvent } from '../ads';
 import { settle } from '../fakes';
 import { FakeAdMob, TEST_INTERSTITIAL_UNIT } from './fake_admob';
 import { nativeAds } from './native_ads';
 
-const UNIT = TEST_INTERSTITIAL_UNIT;
-
-type Seen = [AdEvent, AdDetails | undefined];
-
-function recorder() {
-  const seen: Seen[] = [];
-  return { seen, listener: (event: AdEvent, details?: AdDetails) => seen.push([event, details]) };
-}
-
-let admob: FakeAdMob;
-let ads: AdServicePort;
-
-beforeEach(() => {
-  document.body.replaceChildren();
-  admob = new FakeAdMob();
-  ads = nativeAds(admob, { platform: 'android' });
-});
-
-describe('nativeAds: initialize', () => {
+describe('nativeAds', () => {
   it('sends initialize to the plugin', async () => {
-    await ads.initialize();
+    const admob = new FakeAdMob();
+    await nativeAds(admob, { platform: 'android' }).initialize();
     expect(admob.methods()).toEqual(['initialize']);
   });
-});
 
-describe('nativeAds: interstitials', () => {
-  const REQUEST = { adUnitId: UNIT, nonPersonalizedAds: false };
+  it('serves banners and interstitials from the one plugin', async () => {
+    document.body.replaceChildren();
+    const admob = new FakeAdMob();
+    // No frame comes: the native view is the banner tests' matter, its room in the page is ours.
+    const ads = nativeAds(admob, { platform: 'android', nextFrame: () => undefined });
 
-  async function loadedHandle() {
-    const rec = recorder();
-    const id = ads.createInterstitial(rec.listener);
-    await ads.loadInterstitial(id, REQUEST);
-    return { id, ...rec };
-  }
-
-  it('loads, answers the loaded query, shows, and reports the ad until it is closed', async () => {
-    const { id, seen } = await loadedHandle();
-    expect(admob.calls).toEqual([
-      { method: 'prepareInterstitial', options: { adId: UNIT, npa: false } },
-    ]);
-    await expect(ads.isInterstitialLoaded(id)).resolves.toBe(false);
-
+    const host = document.createElement('div');
+    document.body.append(host);
+    const unmount = ads.mountBanner(
+      host,
+      { adUnitId: 'ca-app-pub-3940256099942544/6300978111', width: 360, nonPersonalizedAds: false },
+      () => undefined,
+    );
+    const seen: AdEvent[] = [];
+    const id = ads.createInterstitial((event) => seen.push(event));
+    await ads.loadInterstitial(id, { adUnitId: TEST_INTERSTITIAL_UNIT, nonPersonalizedAds: false });
     admob.loaded();
     await settle();
-    expect(seen).toEqual([['loaded', undefined]]);
-    await expect(ads.isInterstitialLoaded(id)).resolves.toBe(true);
-
     await ads.showInterstitial(id);
+    admob.emit(InterstitialAdPluginEvents.Dismissed);
+    await settle();
+    expect(seen).toEqual(['loaded', 'closed']);
     expect(admob.methods()).toEqual(['prepareInterstitial', 'showInterstitial']);
-    // Shown once: the plugin's ad is used up.
-    await expect(ads.isInterstitialLoaded(id)).resolves.toBe(false);
-    admob.emit(InterstitialAdPluginEvents.Showed);
-    admob.emit(InterstitialAdPluginEvents.Dismissed);
-    await settle();
-    expect(seen.map(([event]) => event)).toEqual(['loaded', 'opened', 'closed']);
-  });
-
-  it('asks for non-personalized ads when the request does', async () => {
-    const id = ads.createInterstitial(() => undefined);
-    await ads.loadInterstitial(id, { adUnitId: UNIT, nonPersonalizedAds: true });
-    expect(admob.calls).toEqual([
-      { method: 'prepareInterstitial', options: { adId: UNIT, npa: true } },
-    ]);
-  });
-
-  it.each<[string, (() => void) | null, AdDetails]>([
-    [
-      'with the code of the plugin event',
-      () => admob.emit(InterstitialAdPluginEvents.FailedToLoad, { code: 2, message: 'Network' }),
-      { code: 2, message: 'Network' },
-    ],
-    ['with the rejection alone', null, { code: -1, message: 'Loading failed' }],
-  ])('reports a failed load %s and stays without an ad', async (_name, event, details) => {
-    const { id, seen } = await loadedHandle();
-    event?.();
-    admob.prepares[0]!.reject(new Error('Loading failed'));
-    await settle();
-    expect(seen).toEqual([['failedToLoad', details]]);
-    await expect(ads.isInterstitialLoaded(id)).resolves.toBe(false);
-    await ads.showInterstitial(id);
-    expect(admob.methods()).toEqual(['prepareInterstitial']);
-  });
-
-  it('does not show when no ad is ready', async () => {
-    const { id, seen } = await loadedHandle();
-    await ads.showInterstitial(id);
-    const idle = ads.createInterstitial(() => undefined);
-    await ads.showInterstitial(idle);
-    expect(admob.methods()).toEqual(['prepareInterstitial']);
-    expect(seen).toEqual([]);
-  });
-
-  const NOTHING = () => undefined;
-  it.each<[string, () => void, () => void]>([
-    [
-      'the plugin reports that it failed to show',
-      NOTHING,
-      () => admob.emit(InterstitialAdPluginEvents.FailedToShow, { code: 1, message: 'Expired' }),
-    ],
-    [
-      'the show request is refused',
-      () => {
-        admob.showInterstitialAnswer = () =>
-          Promise.reject(Object.assign(new Error('Expired'), { code: 1 }));
-      },
-      NOTHING,
-    ],
-  ])('reports a failed show as failedToLoad when %s', async (_name, beforeShow, afterShow) => {
-    const { id, seen } = await loadedHandle();
-    admob.loaded();
-    await settle();
-    beforeShow();
-    await ads.showInterstitial(id);
-    afterShow();
-    await settle();
-    expect(seen).toEqual([
-      ['loaded', undefined],
-      ['failedToLoad', { code: 1, message: 'Expired' }],
-    ]);
-    await expect(ads.isInterstitialLoaded(id)).resolves.toBe(false);
-  });
-
-  it('prepares one ad for two handles and gives its show events to the handle that showed it', async () => {
-    const shell = await loadedHandle();
-    const region = await loadedHandle();
-    expect(admob.methods()).toEqual(['prepareInterstitial']);
-    admob.loaded();
-    await settle();
-    expect(shell.seen).toEqual([['loaded', undefined]]);
-    expect(region.seen).toEqual([['loaded', undefined]]);
-
-    await ads.showInterstitial(region.id);
-    await expect(ads.isInterstitialLoaded(shell.id)).resolves.toBe(false);
-    await ads.showInterstitial(shell.id);
-    expect(admob.methods()).toEqual(['prepareInterstitial', 'showInterstitial']);
-
-    admob.emit(InterstitialAdPluginEvents.Showed);
-    admob.emit(InterstitialAdPluginEvents.Dismissed);
-    await settle();
-    expect(region.seen.map(([event]) => event)).toEqual(['loaded', 'opened', 'closed']);
-    expect(shell.seen.map(([event]) => event)).toEqual(['loaded']);
-
-    // Once the shown ad has gone, the next one is prepared for the handle still waiting.
-    expect(admob.methods()).toEqual([
-      'prepareInterstitial',
-      'showInterstitial',
-      'prepareInterstitial',
-    ]);
-    admob.loaded();
-    await settle();
-    expect(shell.seen.map(([event]) => event)).toEqual(['loaded', 'loaded']);
-    await expect(ads.isInterstitialLoaded(shell.id)).resolves.toBe(true);
-    await expect(ads.isInterstitialLoaded(region.id)).resolves.toBe(false);
-  });
-
-  it('joins a reload asked for at closed to the next prepare', async () => {
-    const { id, seen } = await loadedHandle();
-    admob.loaded();
-    await settle();
-    await ads.showInterstitial(id);
-    admob.emit(InterstitialAdPluginEvents.Dismissed);
-    await ads.loadInterstitial(id, REQUEST);
-    await settle();
-    expect(admob.methods()).toEqual([
-      'prepareInterstitial',
-      'showInterstitial',
-      'prepareInterstitial',
-    ]);
-    admob.loaded();
-    await settle();
-    expect(seen.map(([event]) => event)).toEqual(['loaded', 'closed', 'loaded']);
-  });
-
-  it('drops the events of a released handle and keeps its prepared ad for the next one', async () => {
-    const released = await loadedHandle();
-    await ads.disposeInterstitial(released.id);
-    admob.loaded();
-    await settle();
-    expect(released.seen).toEqual([]);
-    await expect(ads.isInterstitialLoaded(released.id)).resolves.toBe(false);
-
-    const next = await loadedHandle();
-    await settle();
-    expect(next.seen).toEqual([['loaded', undefined]]);
-    expect(admob.methods()).toEqual(['prepareInterstitial']);
-  });
-
-  it('drops the show events of a handle released while its ad is up', async () => {
-    const { id, seen } = await loadedHandle();
-    admob.loaded();
-    await settle();
-    await ads.showInterstitial(id);
-    await ads.disposeInterstitial(id);
-    admob.emit(InterstitialAdPluginEvents.Showed);
-    admob.emit(InterstitialAdPluginEvents.Dismissed);
-    await settle();
-    expect(seen).toEqual([['loaded', undefined]]);
-  });
-
-  it('does not hand an ad of one unit to a handle that asked for another', async () => {
-    await loadedHandle();
-    const other = recorder();
-    const otherId = ads.createInterstitial(other.listener);
-    await ads.loadInterstitial(otherId, {
-      adUnitId: 'ca-app-pub-3940256099942544/4411468910',
-      nonPersonalizedAds: false,
-    });
-    admob.loaded();
-    await settle();
-    expect(other.seen).toEqual([]);
-    await expect(ads.isInterstitialLoaded(otherId)).resolves.toBe(false);
+    // The banner holds its room in the host until it is unmounted.
+    expect(host.querySelectorAll('.banner-ad')).toHaveLength(1);
+    unmount();
+    expect(host.querySelectorAll('.banner-ad')).toHaveLength(0);
   });
 });

@@ -9,7 +9,7 @@ import { webViewServices } from '../platform';
 import type { AppPluginPort } from './native_back_button';
 import { nativeBackButton } from './native_back_button';
 import type { AdMobPort } from './native_ads';
-import { androidVersionOf } from './native_banner';
+import { androidVersionOf } from './native_banners';
 import { nativeAds } from './native_ads';
 import type { ConsentPluginPort } from './native_consent';
 import { nativeConsent } from './native_consent';

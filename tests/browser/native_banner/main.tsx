@@ -3,7 +3,7 @@
 import { render } from 'preact';
 import { buildSettings } from '../../../src/config/settings';
 import { MyApp } from '../../../src/app';
-import { nativeBanner } from '../../../src/platform/native/native_banner';
+import { nativeBanner } from '../../../src/platform/native/native_banners';
 import { browserPlatform } from '../../../src/platform/browser_platform';
 import { drawnBannerPlugin } from './drawn_plugin';
 

@@ -4,7 +4,7 @@ import type { AdDetails, AdEvent, BannerRequest } from '../ads';
 import { adaptiveBannerHeight } from '../ads';
 import { settle } from '../fakes';
 import { FakeAdMob } from './fake_admob';
-import { androidVersionOf, bannerMargin, nativeBanner } from './native_banner';
+import { androidVersionOf, bannerMargin, nativeBanner } from './native_banners';
 
 const BANNER_UNIT = 'ca-app-pub-3940256099942544/9214589741';
 const BANNER: BannerRequest = { adUnitId: BANNER_UNIT, width: 359, nonPersonalizedAds: false };
