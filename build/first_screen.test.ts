@@ -64,7 +64,7 @@ describe('wholeFacesLater', () => {
     expect(added).toEqual([
       {
         family: 'Roboto',
-        source: 'url(/static/r400.woff2)format("woff2"),url(/static/r400.woff)format("woff")',
+        source: 'url(/static/r400.woff2)format("woff2")',
         descriptors: { weight: '400', display: 'swap', unicodeRange: 'U+0-40,U+43-10FFFF' },
       },
     ]);

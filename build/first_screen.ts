@@ -133,7 +133,11 @@ export function wholeFacesLater(css: string, characters: string): { css: string;
       src === undefined
     )
       return face;
-    faces.push([weight, src.trim()]);
+    // Every browser with font faces for scripts reads woff2: the other formats are left out.
+    const woff2 = src
+      .split(/,\s*(?=url\()/)
+      .filter((part) => /format\(['"]?woff2['"]?\)/.test(part));
+    faces.push([weight, (woff2.length > 0 ? woff2 : [src]).join(',').trim()]);
     return '';
   });
   const range = otherCharacters(characters);
@@ -146,7 +150,7 @@ export function wholeFacesLater(css: string, characters: string): { css: string;
  * be made the text keeps the stylesheet's faces.
  */
 export function fontScript(faces: readonly (readonly [string, string])[], range: string): string {
-  return `(function(){var r=${JSON.stringify(range)};${JSON.stringify(faces)}.forEach(function(x){try{var b=atob(x[1].slice(x[1].indexOf(',')+1)),a=new Uint8Array(b.length);for(var i=0;i<b.length;i++)a[i]=b.charCodeAt(i);document.fonts.add(new FontFace('Roboto',a,{weight:x[0],unicodeRange:r,display:'block'}))}catch(e){}})})();`;
+  return `(function(){var r=${JSON.stringify(range)};${JSON.stringify(faces)}.forEach(function(x){try{document.fonts.add(new FontFace('Roboto',Uint8Array.from(atob(x[1].split(',')[1]),function(c){return c.charCodeAt(0)}),{weight:x[0],unicodeRange:r,display:'block'}))}catch(e){}})})();`;
 }
 
 /** The first page's address as a script expression: the local profile's follows the port. */
