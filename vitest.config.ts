@@ -12,12 +12,14 @@ export default defineConfig({
     alias: { '#platform': fileURLToPath(new URL('./src/platform/index.web.ts', import.meta.url)) },
   },
   test: {
-    environment: 'happy-dom',
+    // happy-dom, less its report of each frame it did not load (see the file).
+    environment: './tests/setup/happy_dom_environment.ts',
     include: [
       'src/**/*.test.{ts,tsx}',
       'local/**/*.test.ts',
       'scripts/**/*.test.ts',
       'build/**/*.test.ts',
+      'tests/setup/**/*.test.ts',
     ],
     restoreMocks: true,
   },

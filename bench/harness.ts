@@ -2,6 +2,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { chromium } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
+import { localAddresses } from '../local/hosts.ts';
 import { startLocalWorld, type LocalWorld } from '../local/world.ts';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../scripts/chromium.ts';
 
@@ -32,7 +33,7 @@ export async function startEnv(options: { minimalShellDir?: string } = {}): Prom
     browser,
     world,
     appUrl,
-    resultsUrl: `http://www.numivo.localhost:${world.port}/morvessa/`,
+    resultsUrl: localAddresses(world.port).results,
     bareUrl: (src) => `${appUrl}__bare?src=${encodeURIComponent(src)}`,
     distDir,
   };

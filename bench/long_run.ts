@@ -5,7 +5,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import type { Env, Tab } from './harness.ts';
 import { closeAd, frames, openTab, settled, tapThrough } from './harness.ts';
 import type { Figure } from './stats.ts';
-import { seeded } from './stats.ts';
+import { seeded } from '../local/random.ts';
 
 const TAPS = 500;
 const FLAPS = 50;
@@ -114,7 +114,7 @@ export async function longRun(env: Env, seed: number): Promise<Figure[]> {
     }
     await backToStart(page, tab);
     const warm = await snapshot(tab);
-    const random = seeded(seed);
+    const random = seeded(seed).next;
     const flapEvery = Math.floor(TAPS / FLAPS);
     const turnEvery = Math.floor(TAPS / TURNS);
     let offline = false;

@@ -86,15 +86,3 @@ export function summary(figures: readonly Figure[]): string {
   });
   return `budgets: ${budgeted.length - missed.length}/${budgeted.length} met; ${parts.join('; ')}`;
 }
-
-/** Deterministic pseudo-random numbers in [0, 1), so a long run can be repeated exactly. */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { CORS_ORIGIN, preflight } from './cors';
+import { localAddresses } from './hosts';
 import { documentPage, markup } from './html';
 import { htmlReply, jsonReply, type Handler, type Reply } from './respond';
 
@@ -54,7 +55,7 @@ function adError(status: number, code: number, message: string): Reply {
 /** The host the client used, so the landing link works from whichever port the world is on. */
 function adsOrigin(hostHeader: string | undefined, fallbackPort: number): string {
   const port = /:(\d+)$/.exec(hostHeader ?? '')?.[1] ?? String(fallbackPort);
-  return `http://ads.numivo.localhost:${port}`;
+  return new URL(localAddresses(port).ads).origin;
 }
 
 export function adServer(port: () => number): Handler {

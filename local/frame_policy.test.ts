@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LOCAL_HOSTS } from './hosts';
 import { startLocalWorld, type LocalWorld } from './world';
 
 let world: LocalWorld;
@@ -28,10 +29,10 @@ function get(host: string, path: string, hostPort = world.port) {
 
 describe('who may frame the local world’s pages', () => {
   it.each([
-    ['www.numivo.localhost', '/morvessa/magnum.results.php'],
-    ['numivo.localhost', '/morvessa/luckypick.main.php'],
-    ['app.numivo.localhost', '/chat?mode=web'],
-    ['www.numivo.localhost', '/morvessa/no-such-page.php'],
+    [LOCAL_HOSTS.results, '/morvessa/magnum.results.php'],
+    [LOCAL_HOSTS.luckyPick, '/morvessa/luckypick.main.php'],
+    [LOCAL_HOSTS.companion, '/chat?mode=web'],
+    [LOCAL_HOSTS.results, '/morvessa/no-such-page.php'],
   ])('%s%s names the web app’s origin and the shell’s, and no other', async (host, path) => {
     const { headers } = await get(host, path);
     expect(headers['content-security-policy']).toBe(
@@ -41,14 +42,14 @@ describe('who may frame the local world’s pages', () => {
   });
 
   it('names the port the page was asked on, as behind a proxy or a dev server', async () => {
-    const { headers } = await get('www.numivo.localhost', '/morvessa/magnum.results.php', 18123);
+    const { headers } = await get(LOCAL_HOSTS.results, '/morvessa/magnum.results.php', 18123);
     expect(headers['content-security-policy']).toContain('frame-ancestors http://localhost:18123 ');
     expect(headers['timing-allow-origin']).toContain('http://localhost:18123');
     expect(String(headers['content-security-policy'])).not.toContain(`:${world.port}`);
   });
 
   it('leaves the ad server’s answers alone, and its consent answer is "not required"', async () => {
-    const { headers, body } = await get('ads.numivo.localhost', '/consent');
+    const { headers, body } = await get(LOCAL_HOSTS.ads, '/consent');
     expect(headers['content-security-policy']).toBeUndefined();
     expect(JSON.parse(body)).toEqual({
       status: 'NOT_REQUIRED',

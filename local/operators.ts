@@ -28,6 +28,14 @@ const fourD = (file: string, name: string, drawDays: DrawDays = WED_SAT_SUN): Op
   fourD: true,
 });
 
+/** An operator that runs only a Toto-style game: its label, pool and currency. */
+const totoOnly = (
+  file: string,
+  name: string,
+  drawDays: DrawDays,
+  [label, pool, currency]: [string, number, string],
+): Operator => ({ file, name, drawDays, fourD: false, toto: { label, pool, currency } });
+
 export const OPERATORS: readonly Operator[] = [
   fourD('boomstown.results.php', 'Boomstown', DAILY),
   fourD('damacai.results.php', 'Da Ma Cai 1+3D'),
@@ -37,13 +45,7 @@ export const OPERATORS: readonly Operator[] = [
   fourD('jaguar.results.php', 'Jaguar', DAILY),
   fourD('v101.lottery.results.php', 'LOL Lottery (v101)', DAILY),
   fourD('lottodragon.results.php', 'Lotto Dragon', DAILY),
-  {
-    file: 'lottomacao.results.php',
-    name: 'Lotto Macao',
-    drawDays: DAILY,
-    fourD: false,
-    toto: { label: 'Lotto 6/45', pool: 45, currency: 'MOP' },
-  },
+  totoOnly('lottomacao.results.php', 'Lotto Macao', DAILY, ['Lotto 6/45', 45, 'MOP']),
   fourD('luckyharihari.results.php', 'Lucky HariHari', DAILY),
   fourD('macao4d.results.php', 'Macao 4D', DAILY),
   fourD('magnum.results.php', 'Magnum 4D'),
@@ -54,13 +56,7 @@ export const OPERATORS: readonly Operator[] = [
   fourD('stc.results.php', 'Sandakan STC 4D'),
   fourD('cashsweep.results.php', 'Sarawak Cashsweep'),
   fourD('spore.results.php', 'Singapore 4D'),
-  {
-    file: 'spore.toto.results.php',
-    name: 'Singapore Toto',
-    drawDays: MON_THU,
-    fourD: false,
-    toto: { label: 'Toto 6/49', pool: 49, currency: 'S$' },
-  },
+  totoOnly('spore.toto.results.php', 'Singapore Toto', MON_THU, ['Toto 6/49', 49, 'S$']),
   fourD('singalotto.results.php', 'Singa Lotto', DAILY),
   fourD('sklotto.results.php', 'SK Lotto', DAILY),
   fourD('super4dcam.results.php', 'Super 4D', DAILY),

@@ -4,6 +4,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encode } from './respond';
 import { startLocalWorld, type LocalWorld } from './world';
+import { LOCAL_HOSTS } from './hosts';
 
 const HTML = 'text/html; charset=utf-8';
 const page = Buffer.from(`<!doctype html><p>${'7 2 9 1 '.repeat(400)}</p>`);
@@ -48,7 +49,7 @@ describe('a compressed answer', () => {
           port: world.port,
           path: '/morvessa/magnum.results.php',
           headers: {
-            host: `www.numivo.localhost:${world.port}`,
+            host: `${LOCAL_HOSTS.results}:${world.port}`,
             'accept-encoding': acceptEncoding,
           },
         },

@@ -12,16 +12,26 @@ export type Handler = (req: IncomingMessage, url: URL) => Reply | Promise<Reply>
 
 export const HTML_TYPE = 'text/html; charset=utf-8';
 
+/** A reply of one content type that no cache keeps. */
+function freshReply(
+  type: string,
+  status: number,
+  body: string,
+  headers: Record<string, string>,
+): Reply {
+  return {
+    status,
+    headers: { 'content-type': type, 'cache-control': 'no-store', ...headers },
+    body,
+  };
+}
+
 export function htmlReply(
   status: number,
   body: string,
   headers: Record<string, string> = {},
 ): Reply {
-  return {
-    status,
-    headers: { 'content-type': HTML_TYPE, 'cache-control': 'no-store', ...headers },
-    body,
-  };
+  return freshReply(HTML_TYPE, status, body, headers);
 }
 
 export function jsonReply(
@@ -29,11 +39,7 @@ export function jsonReply(
   value: unknown,
   headers: Record<string, string> = {},
 ): Reply {
-  return {
-    status,
-    headers: { 'content-type': 'application/json', 'cache-control': 'no-store', ...headers },
-    body: JSON.stringify(value),
-  };
+  return freshReply('application/json', status, JSON.stringify(value), headers);
 }
 
 export function errorPage(status: number, message: string): Reply {

@@ -1,19 +1,11 @@
 /** Deterministic sample numbers and the draw calendar they hang on. */
+import { seeded, seedOf } from './random';
 
 export type Random = () => number;
 
-/** mulberry32 seeded with FNV-1a of the key: the same page on the same day draws the same numbers. */
+/** The same page on the same day draws the same numbers. */
 export function seededRandom(key: string): Random {
-  let seed = 0x811c9dc5;
-  for (let i = 0; i < key.length; i++) {
-    seed = Math.imul(seed ^ key.charCodeAt(i), 0x01000193);
-  }
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  return seeded(seedOf(key)).next;
 }
 
 export function randomInt(random: Random, min: number, max: number): number {

@@ -5,6 +5,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LOCAL_HOSTS } from './hosts';
 import { startLocalWorld, type LocalWorld } from './world';
 import { framingOrigins } from './frame_policy';
 import { headersFor, parseHostHeaders } from './static_files';
@@ -77,9 +78,7 @@ afterAll(async () => {
   await rm(tmp, { recursive: true, force: true });
 });
 
-const WWW = 'www.numivo.localhost';
-const SHORT = 'numivo.localhost';
-const COMPANION = 'app.numivo.localhost';
+const { results: WWW, luckyPick: SHORT, companion: COMPANION } = LOCAL_HOSTS;
 
 const RESULT_PAGES: [file: string, operator: string][] = [
   ['boomstown.results.php', 'Boomstown'],
@@ -351,7 +350,7 @@ describe('the bare frame page', () => {
 });
 
 describe('the resolver', () => {
-  const resolve = (query: string, method = 'GET', host = 'dns.numivo.localhost') =>
+  const resolve = (query: string, method = 'GET', host = LOCAL_HOSTS.resolver) =>
     call(host, `/resolve?${query}`, {
       method,
       headers: { accept: 'application/dns-json' },
@@ -359,18 +358,18 @@ describe('the resolver', () => {
 
   it('answers on a second host as well, as a second operator would', async () => {
     const first = await resolve('name=google.com&type=A');
-    const second = await resolve('name=google.com&type=A', 'GET', 'dns2.numivo.localhost');
+    const second = await resolve('name=google.com&type=A', 'GET', LOCAL_HOSTS.secondResolver);
     expect(second.status).toBe(200);
     expect(json(second)).toEqual(json(first));
   });
 
   it.each([
     ['localhost', 'A', 1, '127.0.0.1'],
-    ['www.numivo.localhost', 'A', 1, '127.0.0.1'],
+    [LOCAL_HOSTS.results, 'A', 1, '127.0.0.1'],
     ['ADS.Numivo.localhost.', 'A', 1, '127.0.0.1'],
     ['google.com', 'A', 1, '127.0.0.1'],
-    ['app.numivo.localhost', 'AAAA', 28, '::1'],
-    ['app.numivo.localhost', '28', 28, '::1'],
+    [LOCAL_HOSTS.companion, 'AAAA', 28, '::1'],
+    [LOCAL_HOSTS.companion, '28', 28, '::1'],
   ])('resolves %s %s to loopback', async (name, type, code, address) => {
     const answer = await resolve(`name=${encodeURIComponent(name)}&type=${type}`);
     const fqdn = `${name.toLowerCase().replace(/\.$/, '')}.`;
@@ -417,7 +416,7 @@ describe('the resolver', () => {
     const other = await startLocalWorld({ port: 0, extraNames: ['connectivity.example'] });
     try {
       const ask = async (name: string) =>
-        json(await call('dns.numivo.localhost', `/resolve?name=${name}`, { port: other.port }));
+        json(await call(LOCAL_HOSTS.resolver, `/resolve?name=${name}`, { port: other.port }));
       expect(await ask('connectivity.example')).toMatchObject({ Status: 0 });
       expect(await ask('google.com')).toMatchObject({ Status: 3 });
     } finally {
@@ -427,7 +426,7 @@ describe('the resolver', () => {
 });
 
 describe('the ad server', () => {
-  const ADS = 'ads.numivo.localhost';
+  const ADS = LOCAL_HOSTS.ads;
 
   it.each([
     ['/banner?unit=home-top&w=360', 'banner'],
@@ -444,7 +443,7 @@ describe('the ad server', () => {
     expect(ad.background).toMatch(/^#[0-9a-f]{6}$/i);
     expect(ad.foreground).toMatch(/^#[0-9a-f]{6}$/i);
     expect(ad.landingUrl).toBe(
-      `http://ads.numivo.localhost:${world.port}/landing?id=${encodeURIComponent(ad.id ?? '')}`,
+      `http://${LOCAL_HOSTS.ads}:${world.port}/landing?id=${encodeURIComponent(ad.id ?? '')}`,
     );
   });
 

@@ -4,6 +4,7 @@ import { adServer } from './ad_server';
 import { companionServer } from './companion_pages';
 import { resolver } from './resolver';
 import { asPageServer } from './frame_policy';
+import { LOCAL_HOSTS } from './hosts';
 import { withHostilePages } from './hostile_pages';
 import { errorPage, notFound, send, type Handler } from './respond';
 import { resultsServer } from './results_pages';
@@ -29,14 +30,7 @@ export interface LocalWorld {
   close(): Promise<void>;
 }
 
-export const WORLD_HOSTS = [
-  'www.numivo.localhost',
-  'numivo.localhost',
-  'app.numivo.localhost',
-  'ads.numivo.localhost',
-  'dns.numivo.localhost',
-  'dns2.numivo.localhost',
-] as const;
+export const WORLD_HOSTS: readonly string[] = [...new Set(Object.values(LOCAL_HOSTS))];
 
 /** Hostname of the Host header, without port, lower case. */
 export function hostnameOf(hostHeader: string | undefined): string {
@@ -63,12 +57,12 @@ function handlersByHost(options: LocalWorldOptions, port: () => number): Map<str
     ['localhost', app],
     ['127.0.0.1', app],
     ['[::1]', app],
-    ['www.numivo.localhost', pages(withHostilePages(resultsServer(now, { withLuckyPick: false })))],
-    ['numivo.localhost', pages(resultsServer(now, { withLuckyPick: true }))],
-    ['app.numivo.localhost', pages(companionServer(now))],
-    ['ads.numivo.localhost', adServer(port)],
-    ['dns.numivo.localhost', names],
-    ['dns2.numivo.localhost', names],
+    [LOCAL_HOSTS.results, pages(withHostilePages(resultsServer(now, { withLuckyPick: false })))],
+    [LOCAL_HOSTS.luckyPick, pages(resultsServer(now, { withLuckyPick: true }))],
+    [LOCAL_HOSTS.companion, pages(companionServer(now))],
+    [LOCAL_HOSTS.ads, adServer(port)],
+    [LOCAL_HOSTS.resolver, names],
+    [LOCAL_HOSTS.secondResolver, names],
   ]);
 }
 
@@ -90,8 +84,7 @@ export function worldListener(options: LocalWorldOptions, port: () => number) {
 
   return {
     /** Whether a request for this Host header is one of the world's outside hosts. */
-    answers: (hostHeader: string | undefined) =>
-      (WORLD_HOSTS as readonly string[]).includes(hostnameOf(hostHeader)),
+    answers: (hostHeader: string | undefined) => WORLD_HOSTS.includes(hostnameOf(hostHeader)),
     listener: (req: IncomingMessage, res: ServerResponse) => {
       handle(req, res).catch((error: unknown) => {
         console.error('local world:', error);

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AD_EVENT_KINDS } from '../platform/ads';
-import { FakeAds, FakeLog, settle } from '../platform/fakes';
+import { FakeAds, FakeLog } from '../platform/fakes';
+import { nextTask } from '../../tests/fixtures/waits';
 import { InterstitialPacer } from './interstitial_pacer';
 
 // Not the build's own unit: the pacer asks for the one it is given.
@@ -31,7 +32,7 @@ describe('InterstitialPacer', () => {
     pacer.showIfLoaded();
     expect(ads.requests.at(-1)).toEqual({ kind: 'loadedQuery', id });
     ads.loadedAnswers[0]!.resolve(answer);
-    await settle();
+    await nextTask();
     expect(ads.requests.filter((r) => r.kind === 'show')).toHaveLength(shown ? 1 : 0);
   });
 
@@ -43,8 +44,7 @@ describe('InterstitialPacer', () => {
     expect(ads.requests.filter((r) => r.kind === 'show')).toHaveLength(0);
     ads.loadedAnswers[1]!.resolve(true);
     ads.loadedAnswers[0]!.resolve(true);
-    await settle();
-    expect(ads.requests.filter((r) => r.kind === 'show')).toHaveLength(2);
+    await vi.waitFor(() => expect(ads.requests.filter((r) => r.kind === 'show')).toHaveLength(2));
   });
 
   it('requests a new load on closed, before writing its line', () => {

@@ -1,10 +1,9 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import fc from 'fast-check';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { MyApp } from '../app';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fetchOtherDestinations } from './navbottombar';
 import type { FakePlatform } from '../platform/fakes';
-import { FAKE_SETTINGS, fakePlatform, settle } from '../platform/fakes';
+import { FAKE_SETTINGS } from '../platform/fakes';
 import { GrandDragon } from '../results/granddragon';
 import { Jaguar } from '../results/jaguar';
 import { Magnum } from '../results/magnum';
@@ -12,6 +11,8 @@ import { SingaLotto } from '../results/SingaLotto';
 import type { PageKind } from '../results/web_page_screen';
 import { pageAddress } from '../results/web_page_screen';
 import { LuckyNumber } from '../screenbar/luckynumber';
+import { renderApp } from '../../tests/fixtures/render_app';
+import { nextTask } from '../../tests/fixtures/waits';
 
 afterEach(cleanup);
 
@@ -27,14 +28,9 @@ const FIRST_PAGES: Record<Label, PageKind> = {
 
 /** The app as it starts, online, with the first page's web view in place. */
 async function start() {
-  const platform = fakePlatform();
-  const view = render(<MyApp platform={platform} />);
-  await act(async () => {
-    await settle();
-    platform.connectivity.answer('wifi');
-    await settle();
-  });
-  return { platform, unmount: view.unmount };
+  const { platform, answer, unmount } = await renderApp();
+  await answer('wifi');
+  return { platform, unmount };
 }
 
 const bar = () => within(screen.getByRole('navigation', { name: 'Regions' }));
@@ -129,12 +125,9 @@ describe('NavBottomBar', () => {
           expect.objectContaining({ kind: 'load', id: region }),
         ]),
       );
-      if (answer !== 'no answer') {
-        await act(async () => {
-          platform.ads.loadedAnswers.at(-1)!.resolve(answer);
-          await settle();
-        });
-      }
+      if (answer !== 'no answer')
+        await act(() => platform.ads.loadedAnswers.at(-1)!.resolve(answer));
+      await nextTask();
       const showRequests = platform.ads.requests.filter((r) => r.kind === 'show');
       expect(showRequests).toEqual(shows ? [{ kind: 'show', id: shell }] : []);
       expect(selected()).toEqual([label]);
@@ -146,14 +139,14 @@ describe('NavBottomBar', () => {
     await act(() => {
       fireEvent.click(screen.getAllByRole('tab')[2]!);
     });
-    await act(settle);
+    await nextTask();
     const views = platform.webViews.views.length;
     const live = platform.webViews.live;
     const handles = platform.ads.interstitials.length;
     const queries = queriesOf(platform, shellId(platform));
     await tap('MYR | SGD ');
-    await act(settle);
-    expect(queriesOf(platform, shellId(platform))).toBe(queries + 1);
+    await vi.waitFor(() => expect(queriesOf(platform, shellId(platform))).toBe(queries + 1));
+    await nextTask();
     expect(selectedTab()).toBe(2);
     expect(platform.webViews.views).toHaveLength(views);
     expect(platform.webViews.live).toEqual(live);
@@ -193,14 +186,15 @@ describe('NavBottomBar', () => {
     expect(selected()).toEqual(['Myanmar']);
     expect(heading('MYANMAR')).not.toBeNull();
     expect(queriesOf(platform, shell)).toBe(2);
-    await act(async () => {
+    await act(() => {
       for (const answer of platform.ads.loadedAnswers) answer.resolve(true);
-      await settle();
     });
-    expect(platform.ads.requests.filter((r) => r.kind === 'show')).toEqual([
-      { kind: 'show', id: shell },
-      { kind: 'show', id: shell },
-    ]);
+    await vi.waitFor(() =>
+      expect(platform.ads.requests.filter((r) => r.kind === 'show')).toEqual([
+        { kind: 'show', id: shell },
+        { kind: 'show', id: shell },
+      ]),
+    );
     expect(liveHandles(platform)).toHaveLength(2);
     expect(liveUrls(platform)).toEqual([pageAddress(SingaLotto.entry, FAKE_SETTINGS)]);
   });
@@ -230,7 +224,8 @@ describe('NavBottomBar', () => {
       ),
       { numRuns: 20 },
     );
-  });
+    // Twenty starts of the whole app: more than the default time on a loaded machine.
+  }, 15_000);
 
   it('gives back both handles when the root is torn down', async () => {
     const { platform, unmount } = await start();
@@ -250,7 +245,7 @@ describe('NavBottomBar', () => {
       platform.nameLookup.lookups.length,
     ];
     platform.connectivity.change('wifi');
-    await settle();
+    await nextTask();
     expect([platform.connectivity.queries.length, platform.nameLookup.lookups.length]).toEqual([
       queries,
       lookups,

@@ -3,10 +3,11 @@ import { describe, expect, it } from 'vitest';
 import type { ConnectionKind } from '../platform/connectivity';
 import { PlatformException } from '../platform/connectivity';
 import type { Deferred } from '../platform/fakes';
-import { FakeConnectivity, FakeLog, FakeNameLookup, LOOPBACK, settle } from '../platform/fakes';
+import { FakeConnectivity, FakeLog, FakeNameLookup, LOOPBACK } from '../platform/fakes';
 import type { InternetAddress } from '../platform/name_lookup';
 import { SocketException } from '../platform/name_lookup';
 import { ConnectivityProvider } from './connectivity_provider';
+import { nextTask } from '../../tests/fixtures/waits';
 
 type CheckOutcome = ConnectionKind | 'platformException' | 'otherError';
 type LookupOutcome = 'address' | 'noAddress' | 'noBytes' | 'socketError' | 'otherError';
@@ -143,7 +144,8 @@ async function play(actions: readonly Action[]) {
       monitor.dispose();
       disposed = true;
     }
-    await settle();
+    // Every answer given has been heard by the time the next task comes.
+    await nextTask();
   }
   return {
     monitor,

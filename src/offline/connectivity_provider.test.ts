@@ -3,8 +3,9 @@ import type { ConnectionKind } from '../platform/connectivity';
 import { PlatformException } from '../platform/connectivity';
 import type { InternetAddress } from '../platform/name_lookup';
 import { SocketException } from '../platform/name_lookup';
-import { FakeConnectivity, FakeLog, FakeNameLookup, LOOPBACK, settle } from '../platform/fakes';
+import { FakeConnectivity, FakeLog, FakeNameLookup, LOOPBACK } from '../platform/fakes';
 import { ConnectivityProvider } from './connectivity_provider';
+import { nextTask } from '../../tests/fixtures/waits';
 
 function setUp() {
   const connectivity = new FakeConnectivity();
@@ -75,8 +76,7 @@ describe('ConnectivityProvider', () => {
       expect(lookup.lookups.map((l) => l.host)).toEqual(['reach.example']);
       expect(seen).toEqual([]);
       answer(lookup);
-      await settle();
-      expect(seen).toEqual([online]);
+      await vi.waitFor(() => expect(seen).toEqual([online]));
       expect(monitor.isOnline).toBe(online);
     },
   );
@@ -93,9 +93,8 @@ describe('ConnectivityProvider', () => {
     connectivity.change('wifi');
     const failure = new Error('garbage');
     lookup.lookups[0]?.answer.reject(failure);
-    await settle();
+    await vi.waitFor(() => expect(unhandled).toEqual([failure]));
     expect(seen).toEqual([]);
-    expect(unhandled).toEqual([failure]);
     expect(monitor.isOnline).toBe(true);
   });
 
@@ -109,8 +108,7 @@ describe('ConnectivityProvider', () => {
     expect(monitor.isOnline).toBeUndefined();
     connectivity.change('wifi');
     lookup.lookups[0]?.answer.resolve([LOOPBACK]);
-    await settle();
-    expect(seen).toEqual([true]);
+    await vi.waitFor(() => expect(seen).toEqual([true]));
   });
 
   it('lets another failure of the check end startMonitoring, without a subscription', async () => {
@@ -140,7 +138,7 @@ describe('ConnectivityProvider', () => {
     connectivity.change('wifi');
     connectivity.change('none');
     lookup.lookups[0]?.answer.resolve([LOOPBACK]);
-    await settle();
+    await nextTask();
     expect(seen).toEqual([false]);
     expect(monitor.isOnline).toBe(false);
   });
@@ -150,7 +148,7 @@ describe('ConnectivityProvider', () => {
     const start = monitor.startMonitoring();
     connectivity.change('mobile');
     lookup.lookups[0]?.answer.reject(new SocketException('down'));
-    await settle();
+    await vi.waitFor(() => expect(seen).toEqual([false]));
     connectivity.answer('wifi');
     await start;
     expect(seen).toEqual([false]);
@@ -163,7 +161,7 @@ describe('ConnectivityProvider', () => {
     monitor.dispose();
     expect(connectivity.listenerCount).toBe(0);
     lookup.lookups[0]?.answer.resolve([LOOPBACK]);
-    await settle();
+    await nextTask();
     connectivity.change('none');
     expect(seen).toEqual([]);
   });
@@ -203,7 +201,7 @@ describe('ConnectivityProvider reading offline on a connection', () => {
     await start;
     connectivity.change('wifi');
     lookup.lookups[0]?.answer.reject(new SocketException('resolver down'));
-    await settle();
+    await vi.advanceTimersByTimeAsync(0);
     seen.length = 0;
     return { connectivity, lookup, monitor, seen, unhandled };
   }
@@ -220,7 +218,7 @@ describe('ConnectivityProvider reading offline on a connection', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(t.connectivity.queries).toHaveLength(queries + 1);
     t.connectivity.answer(kind);
-    await settle();
+    await vi.advanceTimersByTimeAsync(0);
   }
 
   afterEach(() => {
@@ -234,12 +232,12 @@ describe('ConnectivityProvider reading offline on a connection', () => {
       await pauseEnds(t, pause);
       expect(t.lookup.lookups).toHaveLength(lookups + 1);
       t.lookup.lookups.at(-1)?.answer.reject(new SocketException('still down'));
-      await settle();
+      await vi.advanceTimersByTimeAsync(0);
     }
     expect(t.seen).toEqual([]);
     await pauseEnds(t, 8_000);
     t.lookup.lookups.at(-1)?.answer.resolve([LOOPBACK]);
-    await settle();
+    await vi.advanceTimersByTimeAsync(0);
     expect(t.seen).toEqual([true]);
     // Online now: no more looks.
     const lookups = t.lookup.lookups.length;
@@ -269,7 +267,7 @@ describe('ConnectivityProvider reading offline on a connection', () => {
     const t = await offlineOnWifi();
     await vi.advanceTimersByTimeAsync(1_000);
     event(t);
-    await settle();
+    await vi.advanceTimersByTimeAsync(0);
     expect(t.seen).toEqual([online]);
     const lookups = t.lookup.lookups.length;
     await vi.advanceTimersByTimeAsync(120_000);
@@ -283,7 +281,7 @@ describe('ConnectivityProvider reading offline on a connection', () => {
     const late = t.lookup.lookups.at(-1)!;
     t.connectivity.change('none');
     late.answer.resolve([LOOPBACK]);
-    await settle();
+    await vi.advanceTimersByTimeAsync(0);
     expect(t.seen).toEqual([false]);
     expect(t.monitor.isOnline).toBe(false);
   });

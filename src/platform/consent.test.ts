@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTask } from '../../tests/fixtures/waits';
 import type { AdDetails, AdEvent, BannerRequest, InterstitialRequest } from './ads';
 import { adaptiveBannerHeight } from './ads';
 import type { ConsentPort, ConsentState } from './consent';
 import { consentGate } from './consent';
 import type { Deferred } from './fakes';
-import { FakeAds, deferred, settle } from './fakes';
+import { FakeAds, deferred } from './fakes';
 
 const BANNER: BannerRequest = { adUnitId: 'unit/banner', width: 359, nonPersonalizedAds: false };
 const INTERSTITIAL: InterstitialRequest = { adUnitId: 'unit/inter', nonPersonalizedAds: false };
@@ -25,9 +26,8 @@ class FakeConsent implements ConsentPort {
     this.privacyForms.push(answer);
     return answer.promise;
   }
-  async answer(state: ConsentState): Promise<void> {
+  answer(state: ConsentState): void {
     this.gathers[this.gathers.length - 1]!.resolve(state);
-    await settle();
   }
 }
 
@@ -52,11 +52,15 @@ describe('consentGate: before the consent state is known', () => {
     void gate.ads.initialize();
     gate.ads.mountBanner(host(), BANNER, () => undefined);
     const id = gate.ads.createInterstitial(() => undefined);
-    void gate.ads.loadInterstitial(id, INTERSTITIAL);
-    await settle();
+    const loaded = gate.ads.loadInterstitial(id, INTERSTITIAL);
+    await nextTask();
     expect(inner.requests).toEqual([]);
     expect(inner.banners).toEqual([]);
     expect(consent.gathers).toHaveLength(1);
+    // The same requests go out once the answer comes: they were held, not lost.
+    consent.answer(ALLOWED);
+    await loaded;
+    expect(inner.requests.map((r) => r.kind)).toEqual(['initialize', 'load']);
   });
 
   it('sends the held requests, initialization first, once ads may be requested', async () => {
@@ -64,11 +68,13 @@ describe('consentGate: before the consent state is known', () => {
     gate.ads.mountBanner(host(), BANNER, () => undefined);
     const id = gate.ads.createInterstitial(() => undefined);
     void gate.ads.loadInterstitial(id, INTERSTITIAL);
-    await consent.answer(ALLOWED);
-    expect(inner.requests).toEqual([
-      { kind: 'initialize' },
-      { kind: 'load', id, request: INTERSTITIAL },
-    ]);
+    consent.answer(ALLOWED);
+    await vi.waitFor(() =>
+      expect(inner.requests).toEqual([
+        { kind: 'initialize' },
+        { kind: 'load', id, request: INTERSTITIAL },
+      ]),
+    );
     expect(inner.banners.map((b) => b.request)).toEqual([BANNER]);
   });
 
@@ -78,7 +84,12 @@ describe('consentGate: before the consent state is known', () => {
     void gate.ads.loadInterstitial(id, INTERSTITIAL);
     unmount();
     void gate.ads.disposeInterstitial(id);
-    await consent.answer(ALLOWED);
+    consent.answer(ALLOWED);
+    // The initialization that the answer lets through comes after all that it would have sent.
+    await vi.waitFor(() =>
+      expect(inner.requests).toEqual([{ kind: 'dispose', id }, { kind: 'initialize' }]),
+    );
+    await nextTask();
     expect(inner.banners).toEqual([]);
     expect(inner.requests).toEqual([{ kind: 'dispose', id }, { kind: 'initialize' }]);
   });
@@ -86,11 +97,10 @@ describe('consentGate: before the consent state is known', () => {
 
 describe('consentGate: once the state is known', () => {
   it('asks no more and initializes the service only once', async () => {
-    void gate.ads.initialize();
-    await consent.answer(ALLOWED);
+    await Promise.all([gate.ads.initialize(), consent.answer(ALLOWED)]);
     gate.ads.mountBanner(host(), BANNER, () => undefined);
-    void gate.ads.initialize();
-    await settle();
+    await gate.ads.initialize();
+    await vi.waitFor(() => expect(inner.banners).toHaveLength(1));
     expect(consent.gathers).toHaveLength(1);
     expect(inner.requests.filter((r) => r.kind === 'initialize')).toHaveLength(1);
     expect(inner.banners).toHaveLength(1);
@@ -102,17 +112,17 @@ describe('consentGate: once the state is known', () => {
     const room = element.firstElementChild as HTMLElement;
     expect(room.style.width).toBe('359px');
     expect(room.style.height).toBe(`${adaptiveBannerHeight(innerHeight)}px`);
-    await consent.answer(ALLOWED);
+    consent.answer(ALLOWED);
+    await vi.waitFor(() => expect(inner.banners).toHaveLength(1));
     // FakeAds draws nothing: the room is the ad service's own from here on.
     expect(element.childElementCount).toBe(0);
-    expect(inner.banners).toHaveLength(1);
     unmount();
   });
 
   it('removes a banner mounted after the answer with its unmount', async () => {
     await Promise.all([gate.ads.initialize(), consent.answer(ALLOWED)]);
     const unmount = gate.ads.mountBanner(host(), BANNER, () => undefined);
-    await settle();
+    await vi.waitFor(() => expect(inner.liveBanners).toHaveLength(1));
     unmount();
     expect(inner.liveBanners).toEqual([]);
   });
@@ -124,13 +134,14 @@ describe('consentGate: once the state is known', () => {
     void gate.ads.initialize();
     const unmount = gate.ads.mountBanner(element, BANNER, banner.listener);
     const id = gate.ads.createInterstitial(interstitial.listener);
-    void gate.ads.loadInterstitial(id, INTERSTITIAL);
-    await consent.answer(REFUSED);
+    const loaded = gate.ads.loadInterstitial(id, INTERSTITIAL);
+    consent.answer(REFUSED);
+    await loaded;
+    const refused = ['failedToLoad', expect.objectContaining({ code: 'consent-refused' })];
+    await vi.waitFor(() => expect(banner.seen).toEqual([refused]));
+    expect(interstitial.seen).toEqual([refused]);
     expect(inner.requests).toEqual([]);
     expect(inner.banners).toEqual([]);
-    const refused = ['failedToLoad', expect.objectContaining({ code: 'consent-refused' })];
-    expect(banner.seen).toEqual([refused]);
-    expect(interstitial.seen).toEqual([refused]);
     // As after a failed load: the empty room stays until the banner goes.
     expect(element.childElementCount).toBe(1);
     unmount();
@@ -152,9 +163,9 @@ describe('consentGate: when the consent service cannot be asked', () => {
 
     gate.ads.mountBanner(host(), BANNER, () => undefined);
     expect(consent.gathers).toHaveLength(2);
-    await consent.answer(ALLOWED);
+    consent.answer(ALLOWED);
+    await vi.waitFor(() => expect(inner.banners).toHaveLength(1));
     expect(inner.requests).toEqual([{ kind: 'initialize' }]);
-    expect(inner.banners).toHaveLength(1);
   });
 });
 
@@ -163,19 +174,20 @@ describe('consentGate: privacy options', () => {
     const required: boolean[] = [];
     const unsubscribe = gate.privacyOptions.subscribe((r) => required.push(r));
     void gate.ads.initialize();
-    await consent.answer({ canRequestAds: true, privacyOptionsRequired: true });
-    expect(required).toEqual([false, true]);
+    consent.answer({ canRequestAds: true, privacyOptionsRequired: true });
+    await vi.waitFor(() => expect(required).toEqual([false, true]));
 
     const shown = gate.privacyOptions.show();
     consent.privacyForms[0]!.resolve(REFUSED);
     await shown;
     const banner = recorder();
     gate.ads.mountBanner(host(), BANNER, banner.listener);
-    await settle();
+    await vi.waitFor(() =>
+      expect(banner.seen).toEqual([
+        ['failedToLoad', expect.objectContaining({ code: 'consent-refused' })],
+      ]),
+    );
     expect(inner.banners).toEqual([]);
-    expect(banner.seen).toEqual([
-      ['failedToLoad', expect.objectContaining({ code: 'consent-refused' })],
-    ]);
     unsubscribe();
     expect(required).toEqual([false, true, true]);
   });

@@ -26,11 +26,6 @@ export function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-/** Lets every pending promise reaction run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
-
 export class FakeConnectivity implements ConnectivityPort {
   readonly queries: Deferred<ConnectionKind>[] = [];
   private readonly _listeners = new Set<(kind: ConnectionKind) => void>();

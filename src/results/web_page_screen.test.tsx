@@ -1,8 +1,10 @@
-import { act, cleanup, render, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { localSettings } from '../config/settings_forms';
-import { MyApp } from '../app';
-import { FAKE_SETTINGS, LOOPBACK, fakePlatform, settle } from '../platform/fakes';
+import { FAKE_SETTINGS, fakePlatform } from '../platform/fakes';
+import { changeTo, notice, overlay, renderApp } from '../../tests/fixtures/render_app';
+import { noticeStaysOnline } from '../../tests/fixtures/render_app';
+import { nextTask } from '../../tests/fixtures/waits';
 import { Chat } from '../screenbar/chat';
 import { LuckyNumber } from '../screenbar/luckynumber';
 import { Magnum } from './magnum';
@@ -13,30 +15,23 @@ import type { PageKind } from './web_page_screen';
 
 afterEach(cleanup);
 
-async function show(Kind: PageKind = Magnum, platform = fakePlatform()) {
-  render(<MyApp platform={platform} home={<Kind />} />);
-  await act(settle);
+/** The screen of `Kind` as the app's home, waiting for its first check. */
+const show = (Kind: PageKind = Magnum, platform = fakePlatform()) => renderApp(<Kind />, platform);
+
+/** The screen of `Kind`, its first check answered online: its page has a view. */
+async function online(Kind: PageKind = Magnum, platform = fakePlatform()) {
+  const { answer } = await show(Kind, platform);
+  await answer('wifi');
   return platform;
 }
 
-/** Answers the pending connection check and lets the screen render. */
-async function answer(platform: ReturnType<typeof fakePlatform>, kind: 'wifi' | 'none') {
-  await act(async () => {
-    platform.connectivity.answer(kind);
-    await settle();
-  });
-}
-
-const overlay = () => screen.queryByText('Loading...');
-const notice = () => screen.queryByText('No Internet Connection');
-
 describe('WebPageScreen', () => {
   it('covers the screen with the overlay until the page finishes, with banner and view created at once', async () => {
-    const platform = await show();
+    const { platform, answer } = await show();
     expect(platform.connectivity.queries).toHaveLength(1);
     expect(overlay()).not.toBeNull();
     expect(platform.webViews.views).toHaveLength(0);
-    await answer(platform, 'wifi');
+    await answer('wifi');
     expect(platform.webViews.live.map((v) => v.options.url)).toEqual([
       'http://www.numivo.localhost:8080/morvessa/magnum.results.php',
     ]);
@@ -55,8 +50,7 @@ describe('WebPageScreen', () => {
       ...localSettings('9090'),
       bannerAdUnitId: 'ca-app-pub-0000000000000000/1111111111',
     };
-    const platform = await show(Magnum, fakePlatform(settings));
-    await answer(platform, 'wifi');
+    const platform = await online(Magnum, fakePlatform(settings));
     expect(platform.webViews.live.map((v) => v.options.url)).toEqual([
       'http://www.numivo.localhost:9090/morvessa/magnum.results.php',
     ]);
@@ -66,34 +60,25 @@ describe('WebPageScreen', () => {
   });
 
   it('started offline keeps the overlay until online and finished; no notice shows through', async () => {
-    const platform = await show();
-    await answer(platform, 'none');
+    const { platform, answer } = await show();
+    await answer('none');
     expect(overlay()).not.toBeNull();
     expect(platform.webViews.views).toHaveLength(0);
-    await act(async () => {
-      platform.connectivity.change('wifi');
-      platform.nameLookup.lookups[0]?.answer.resolve([LOOPBACK]);
-      await settle();
-    });
-    expect(platform.webViews.live).toHaveLength(1);
+    await changeTo(platform, 'wifi');
+    await vi.waitFor(() => expect(platform.webViews.live).toHaveLength(1));
     await act(() => platform.webViews.views[0]?.finish());
     expect(overlay()).toBeNull();
   });
 
   it('loaded then offline shows the notice; online again makes a new view and banner, no overlay', async () => {
-    const platform = await show();
-    await answer(platform, 'wifi');
+    const platform = await online();
     await act(() => platform.webViews.views[0]?.finish());
     await act(() => platform.connectivity.change('none'));
     expect(notice()).not.toBeNull();
     expect(platform.webViews.live).toHaveLength(0);
     expect(platform.ads.liveBanners).toHaveLength(0);
-    await act(async () => {
-      platform.connectivity.change('wifi');
-      platform.nameLookup.lookups[0]?.answer.resolve([LOOPBACK]);
-      await settle();
-    });
-    expect(notice()).toBeNull();
+    await changeTo(platform, 'wifi');
+    await vi.waitFor(() => expect(notice()).toBeNull());
     expect(overlay()).toBeNull();
     expect(platform.webViews.views).toHaveLength(2);
     expect(platform.webViews.live).toHaveLength(1);
@@ -101,8 +86,7 @@ describe('WebPageScreen', () => {
   });
 
   it('a resource error logs every report and keeps the notice, also when online again', async () => {
-    const platform = await show();
-    await answer(platform, 'wifi');
+    const platform = await online();
     const view = platform.webViews.views[0];
     await act(() => view?.finish());
     await act(() => {
@@ -115,18 +99,11 @@ describe('WebPageScreen', () => {
     ]);
     expect(notice()).not.toBeNull();
     expect(view?.destroyed).toBe(true);
-    await act(async () => {
-      platform.connectivity.change('wifi');
-      platform.nameLookup.lookups[0]?.answer.resolve([LOOPBACK]);
-      await settle();
-    });
-    expect(notice()).not.toBeNull();
-    expect(platform.webViews.views).toHaveLength(1);
+    await noticeStaysOnline(platform);
   });
 
   it('a resource error before the page finished leaves the overlay on top of the notice', async () => {
-    const platform = await show();
-    await answer(platform, 'wifi');
+    const platform = await online();
     await act(() => platform.webViews.views[0]?.fail());
     expect(overlay()).not.toBeNull();
     expect(notice()).not.toBeNull();
@@ -136,24 +113,18 @@ describe('WebPageScreen', () => {
   });
 
   it('keeps the live views and banner across notifications and resizes', async () => {
-    const platform = await show();
-    await answer(platform, 'wifi');
-    for (let i = 0; i < 20; i++) {
-      await act(async () => {
-        platform.connectivity.change('wifi');
-        platform.nameLookup.lookups[i]?.answer.resolve([LOOPBACK]);
-        await settle();
-      });
-    }
+    const platform = await online();
+    for (let i = 0; i < 20; i++) await changeTo(platform, 'wifi');
+    expect(platform.nameLookup.lookups).toHaveLength(20);
     await act(() => platform.windowMetrics.resize({ width: 740, height: 360 }));
+    await nextTask();
     expect(platform.webViews.views).toHaveLength(1);
     expect(platform.ads.banners).toHaveLength(1);
     expect(platform.ads.banners[0]?.request.width).toBe(359);
   });
 
   it('writes every banner event to the log and does nothing else', async () => {
-    const platform = await show();
-    await answer(platform, 'wifi');
+    const platform = await online();
     await act(() => {
       platform.ads.banners[0]?.listener('loaded');
       platform.ads.banners[0]?.listener('failedToLoad', { code: 3 });
@@ -168,44 +139,40 @@ describe('WebPageScreen', () => {
   it('requests no banner in a window narrower than 1', async () => {
     const platform = fakePlatform();
     platform.windowMetrics.resize({ width: 0.5, height: 740 });
-    await show(Magnum, platform);
-    await answer(platform, 'wifi');
+    await online(Magnum, platform);
     expect(platform.ads.banners).toHaveLength(0);
     expect(platform.webViews.live).toHaveLength(1);
   });
 
   it('ignores reports that arrive after the screen was discarded', async () => {
-    const platform = await show();
-    await answer(platform, 'wifi');
+    const platform = await online();
     const view = platform.webViews.views[0];
     cleanup();
     view?.fail();
     view?.finish();
+    await nextTask();
     expect(platform.log.lines).toEqual([]);
   });
 
   it('two screens share one monitor and each asks it to start monitoring', async () => {
-    const platform = fakePlatform();
-    render(
-      <MyApp
-        platform={platform}
-        home={
-          <>
-            <Magnum />
-            <Chat />
-          </>
-        }
-      />,
+    const { platform } = await renderApp(
+      <>
+        <Magnum />
+        <Chat />
+      </>,
     );
-    await act(settle);
-    expect(platform.connectivity.queries).toHaveLength(2);
-    await answer(platform, 'wifi');
-    await answer(platform, 'wifi');
+    await vi.waitFor(() => expect(platform.connectivity.queries).toHaveLength(2));
+    await act(() => {
+      platform.connectivity.answer('wifi');
+      platform.connectivity.answer('wifi');
+    });
+    await vi.waitFor(() =>
+      expect(platform.webViews.live.map((v) => v.options.url)).toEqual([
+        'http://www.numivo.localhost:8080/morvessa/magnum.results.php',
+        'http://app.numivo.localhost:8080/chat?mode=web',
+      ]),
+    );
     expect(platform.connectivity.subscriptions).toBe(1);
-    expect(platform.webViews.live.map((v) => v.options.url)).toEqual([
-      'http://www.numivo.localhost:8080/morvessa/magnum.results.php',
-      'http://app.numivo.localhost:8080/chat?mode=web',
-    ]);
   });
 });
 

@@ -1,8 +1,10 @@
-import { act, cleanup, render, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
-import { MyApp } from '../app';
+import { act, cleanup, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform, FakeWebView } from '../platform/fakes';
-import { LOOPBACK, fakePlatform, settle } from '../platform/fakes';
+import { fakePlatform } from '../platform/fakes';
+import { changeTo, notice, overlay, renderApp } from '../../tests/fixtures/render_app';
+import { noticeStaysOnline } from '../../tests/fixtures/render_app';
+import { nextTask } from '../../tests/fixtures/waits';
 import type { WindowSize } from '../platform/window_metrics';
 import { LuckyPicks } from './luckypicks';
 import { PICK_LIST_PATHS } from '../../tests/fixtures/pick_list';
@@ -16,42 +18,22 @@ const PAGES = PICK_LIST_PATHS.map((path) => RESULTS + path);
 async function showOnline(size: WindowSize = { width: 360, height: 740 }): Promise<FakePlatform> {
   const platform = fakePlatform();
   platform.windowMetrics.resize(size);
-  render(<MyApp platform={platform} home={<LuckyPicks />} />);
-  await act(settle);
-  await act(async () => {
-    platform.connectivity.answer('wifi');
-    await settle();
-  });
+  const { answer } = await renderApp(<LuckyPicks />, platform);
+  await answer('wifi');
   return platform;
-}
-
-async function changeTo(platform: FakePlatform, kind: 'wifi' | 'none') {
-  await act(async () => {
-    platform.connectivity.change(kind);
-    for (const lookup of platform.nameLookup.lookups) lookup.answer.resolve([LOOPBACK]);
-    await settle();
-  });
 }
 
 /** The height of the box that holds a web view, as laid out. */
 const boxHeight = (view: FakeWebView) => view.host.parentElement?.style.height;
 
-const overlay = () => screen.queryByText('Loading...');
-const notice = () => screen.queryByText('No Internet Connection');
-
 describe('LuckyPicks', () => {
   it('shows nothing under the overlay until online, then the banner and the seven pages in order', async () => {
-    const platform = fakePlatform();
-    render(<MyApp platform={platform} home={<LuckyPicks />} />);
-    await act(settle);
+    const { platform, answer } = await renderApp(<LuckyPicks />);
     expect(platform.connectivity.queries).toHaveLength(1);
     expect(overlay()).not.toBeNull();
     expect(platform.webViews.views).toHaveLength(0);
     expect(platform.ads.banners).toHaveLength(0);
-    await act(async () => {
-      platform.connectivity.answer('wifi');
-      await settle();
-    });
+    await answer('wifi');
     expect(platform.webViews.live.map((v) => v.options.url)).toEqual(PAGES);
     expect(platform.ads.liveBanners.map((b) => b.request)).toEqual([
       { adUnitId: 'ca-app-pub-3940256099942544/9214589741', width: 359, nonPersonalizedAds: false },
@@ -92,6 +74,7 @@ describe('LuckyPicks', () => {
   it('monitor notifications while online keep every view and the banner', async () => {
     const platform = await showOnline();
     for (let i = 0; i < 5; i++) await changeTo(platform, 'wifi');
+    await nextTask();
     expect(platform.webViews.views).toHaveLength(7);
     expect(platform.webViews.live).toHaveLength(7);
     expect(platform.ads.banners).toHaveLength(1);
@@ -125,9 +108,7 @@ describe('LuckyPicks', () => {
         'WebView Loading Error: error: net::ERR_CONNECTION_REFUSED',
       ]);
       // Online again changes nothing: the screen stays on the notice.
-      await changeTo(platform, 'wifi');
-      expect(notice()).not.toBeNull();
-      expect(platform.webViews.views).toHaveLength(7);
+      await noticeStaysOnline(platform);
     },
   );
 
@@ -146,10 +127,11 @@ describe('LuckyPicks', () => {
     const platform = await showOnline();
     await act(() => platform.webViews.views[0]!.finish());
     await changeTo(platform, 'none');
-    expect(notice()).not.toBeNull();
+    await vi.waitFor(() => expect(notice()).not.toBeNull());
     expect(platform.webViews.live).toHaveLength(0);
     expect(platform.ads.liveBanners).toHaveLength(0);
     await changeTo(platform, 'wifi');
+    await vi.waitFor(() => expect(platform.webViews.views).toHaveLength(14));
     expect(notice()).toBeNull();
     expect(overlay()).toBeNull();
     expect(platform.webViews.views).toHaveLength(14);
@@ -165,6 +147,7 @@ describe('LuckyPicks', () => {
     expect(views.every((view) => view.destroyed)).toBe(true);
     views[1]!.fail();
     views[4]!.finish();
+    await nextTask();
     expect(platform.log.lines).toEqual([]);
   });
 });

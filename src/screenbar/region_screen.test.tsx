@@ -1,15 +1,17 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import type { FunctionComponent } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MyApp } from '../app';
 import type { FakePlatform } from '../platform/fakes';
-import { FAKE_SETTINGS as settings, fakePlatform, settle } from '../platform/fakes';
+import { FAKE_SETTINGS as settings } from '../platform/fakes';
 import { Cambodia } from './cambodia';
 import { Malaysia } from './malaysia';
 import { Myanmar } from './myanmar';
 import { Taiwan } from './taiwan';
 import { Tools } from './tools';
-import { PICK_LIST_PATHS } from '../../tests/fixtures/pick_list';
+import type { RegionPages } from '../../tests/fixtures/regions';
+import { REGION_PAGES, pageAt } from '../../tests/fixtures/regions';
+import { changeTo, renderApp } from '../../tests/fixtures/render_app';
+import { nextTask } from '../../tests/fixtures/waits';
 
 afterEach(() => {
   cleanup();
@@ -17,9 +19,19 @@ afterEach(() => {
 });
 
 const results = (path: string) => settings.resultsBaseUrl + path;
-const companion = (path: string) => settings.companionBaseUrl + path;
+const BASES = {
+  results: settings.resultsBaseUrl,
+  luckyPick: settings.luckyPickBaseUrl,
+  companion: settings.companionBaseUrl,
+};
 
-const LUCKY_PICKS = PICK_LIST_PATHS.map(results);
+const SCREENS: Record<RegionPages['region'], FunctionComponent> = {
+  Malaysia,
+  Cambodia,
+  Taiwan,
+  Myanmar,
+  Tools,
+};
 
 type Case = [
   name: string,
@@ -28,81 +40,17 @@ type Case = [
   tabs: [name: string, addresses: string[]][],
 ];
 
-const CASES: Case[] = [
-  [
-    'Malaysia',
-    Malaysia,
-    'MALAYSIA | SGD',
-    [
-      ['Magnum 4D', [results('magnum.results.php')]],
-      ['Da Ma Cai', [results('damacai.results.php')]],
-      ['Sports Toto', [results('sportstoto.results.php')]],
-      ['Sarawak Cashsweep', [results('cashsweep.results.php')]],
-      ['Sabah 88', [results('sabah88.results.php')]],
-      ['Sandakan STC', [results('stc.results.php')]],
-      ['Singapore 4D', [results('spore.results.php')]],
-      ['Singapore Toto', [results('spore.toto.results.php')]],
-    ],
-  ],
-  [
-    'Cambodia',
-    Cambodia,
-    'CAMBODIA',
-    [
-      ['Grand Dragon Lotto', [results('gdlotto.results2.php')]],
-      ['Perdana', [results('perdana.results.php')]],
-      ['New Win', [results('newwin.results.php')]],
-      ['Lucky HariHari', [results('luckyharihari.results.php')]],
-      ['Lotto Dragon', [results('lottodragon.results.php')]],
-      ['Super 4D', [results('super4dcam.results.php')]],
-      ['Good4D', [results('good4d.results.php')]],
-      ['SK Lotto', [results('sklotto.results.php')]],
-    ],
-  ],
-  [
-    'Taiwan',
-    Taiwan,
-    'TAIWAN | MACAO',
-    [
-      ['Jaguar', [results('jaguar.results.php')]],
-      ['Lotto Macao', [results('lottomacao.results.php')]],
-      ['Macao 4D', [results('macao4d.results.php')]],
-    ],
-  ],
-  [
-    'Myanmar',
-    Myanmar,
-    'MYANMAR',
-    [
-      ['Singa Lotto', [results('singalotto.results.php')]],
-      ['LOL Lottery', [results('v101.lottery.results.php')]],
-      ['Power D', [results('power-d.results.php')]],
-      ['Boomstown', [results('boomstown.results.php')]],
-      ['Matahari', [results('matahari.results.php')]],
-    ],
-  ],
-  [
-    'Tools',
-    Tools,
-    'Numivo',
-    [
-      ['Lucky', [settings.luckyPickBaseUrl + 'luckypick.main.php']],
-      ['Prediction', LUCKY_PICKS],
-      ['Statistic', [companion('statistic/?analyze')]],
-      ['Next Draw', [companion('draw?mode=web')]],
-      ['Chat', [companion('chat?mode=web')]],
-    ],
-  ],
-];
+const CASES: Case[] = REGION_PAGES.map(({ region, title, tabs }) => [
+  region,
+  SCREENS[region],
+  title,
+  tabs.map(([name, ...paths]) => [name, paths.map((path) => pageAt(BASES, path))]),
+]);
 
 /** Shows a region with the device online. */
 async function show(Region: FunctionComponent): Promise<FakePlatform> {
-  const platform = fakePlatform();
-  render(<MyApp platform={platform} home={<Region />} />);
-  await act(async () => {
-    platform.connectivity.answer('wifi');
-    await settle();
-  });
+  const { platform, answer } = await renderApp(<Region />);
+  await answer('wifi');
   return platform;
 }
 
@@ -209,11 +157,8 @@ describe('RegionScreen', () => {
     const platform = await show(Myanmar);
     for (const name of ['Power D', 'Power D', 'Singa Lotto', 'Matahari']) await tap(name);
     expect(loadedQueries(platform)).toEqual(Array(4).fill({ kind: 'loadedQuery', id: 1 }));
-    await act(async () => {
-      platform.ads.loadedAnswers.at(-1)?.resolve(true);
-      await settle();
-    });
-    expect(platform.ads.requests.at(-1)).toEqual({ kind: 'show', id: 1 });
+    await act(() => platform.ads.loadedAnswers.at(-1)?.resolve(true));
+    await vi.waitFor(() => expect(platform.ads.requests.at(-1)).toEqual({ kind: 'show', id: 1 }));
   });
 
   it('a tab chosen again gets a new page, which loads its address anew', async () => {
@@ -234,10 +179,8 @@ describe('RegionScreen', () => {
     await endSlide();
     const before = platform.webViews.views.length;
     await act(() => platform.windowMetrics.resize({ width: 740, height: 360 }));
-    await act(async () => {
-      platform.connectivity.change('wifi');
-      await settle();
-    });
+    await changeTo(platform, 'wifi');
+    await nextTask();
     expect(platform.webViews.views).toHaveLength(before);
     expect(liveUrls(platform)).toEqual([results('good4d.results.php')]);
   });

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { hosts, openScreen, watch } from './support';
+import type { Page } from '@playwright/test';
+import { expect, openLoaded, openScreen, test } from './support';
 
 /**
  * The texts whose colours are fixed by the app's design: white and teal on the brand red
@@ -24,12 +24,8 @@ async function seriousViolations(page: Page) {
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
-/** No interstitial loads, so none comes up over the screen under test. */
-const noInterstitials = (page: Page) =>
-  page.route(
-    (url) => url.pathname === '/interstitial',
-    (route) => route.abort('connectionrefused'),
-  );
+// No interstitial loads, so none comes up over the screen under test; but where one is tested.
+test.use({ interstitials: false });
 
 type RegionCase = [destination: string, title: string];
 const REGIONS: RegionCase[] = [
@@ -41,8 +37,6 @@ const REGIONS: RegionCase[] = [
 ];
 
 test.describe('axe finds nothing serious', () => {
-  test.beforeEach(({ page }) => noInterstitials(page));
-
   for (const [destination, title] of REGIONS) {
     test(`on the ${title} region with its page loaded`, async ({ page }) => {
       await page.goto('/', { waitUntil: 'domcontentloaded' });
@@ -54,15 +48,12 @@ test.describe('axe finds nothing serious', () => {
   }
 
   test('on Lucky Picks', async ({ page }) => {
-    await openScreen(page, 'LuckyPicks');
-    await expect(page.getByText('Loading...')).toBeHidden();
+    await openLoaded(page, 'LuckyPicks');
     expect(await seriousViolations(page)).toEqual([]);
   });
 
-  test('on the offline notice, which is an announced status', async ({ page, baseURL }) => {
-    await page.route(`${hosts(baseURL!).results}magnum.results.php`, (route) =>
-      route.abort('connectionrefused'),
-    );
+  test('on the offline notice, which is an announced status', async ({ page, hosts }) => {
+    await page.route(hosts.magnum, (route) => route.abort('connectionrefused'));
     await openScreen(page, 'Magnum');
     const notice = page.getByRole('status').filter({ hasText: 'No Internet Connection' });
     await expect(notice).toBeVisible();
@@ -71,10 +62,11 @@ test.describe('axe finds nothing serious', () => {
 
   test('on the loading overlay, which marks the page busy and says so politely', async ({
     page,
-    baseURL,
+    hosts,
+    held,
   }) => {
     // The page's answer is held back, so the overlay stays up.
-    await page.route(`${hosts(baseURL!).results}magnum.results.php`, () => undefined);
+    await held(hosts.magnum);
     await openScreen(page, 'Magnum');
     const loading = page.getByRole('status').filter({ hasText: 'Loading...' });
     await expect(loading).toBeVisible();
@@ -83,22 +75,20 @@ test.describe('axe finds nothing serious', () => {
     expect(await seriousViolations(page)).toEqual([]);
   });
 
-  test('on a shown interstitial', async ({ page }) => {
-    await page.unrouteAll();
-    const seen = watch(page);
-    await openScreen(page, 'Myanmar');
-    await expect
-      .poll(() => seen.withPrefix('InterstitialAd Status: '))
-      .toContain('InterstitialAd Status: loaded');
-    await page.getByRole('tab', { name: 'Boomstown' }).click();
-    await expect(page.getByRole('dialog', { name: 'Advertisement' })).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+  test.describe(() => {
+    test.use({ interstitials: true });
+
+    test('on a shown interstitial', async ({ page, seen }) => {
+      await openScreen(page, 'Myanmar');
+      await seen.logged('InterstitialAd Status: loaded');
+      await page.getByRole('tab', { name: 'Boomstown' }).click();
+      await expect(page.getByRole('dialog', { name: 'Advertisement' })).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+    });
   });
 });
 
 test.describe('names and states', () => {
-  test.beforeEach(({ page }) => noInterstitials(page));
-
   test('destinations, tabs, banner and framed page say what they are', async ({ page }) => {
     await page.goto('/', { waitUntil: 'domcontentloaded' });
     const bar = page.getByRole('navigation', { name: 'Regions' });
@@ -124,8 +114,6 @@ const focused = (page: Page) =>
   });
 
 test.describe('the keyboard', () => {
-  test.beforeEach(({ page }) => noInterstitials(page));
-
   test('Tab reaches the tab row and the bottom bar, one stop each', async ({ page }) => {
     await page.goto('/', { waitUntil: 'domcontentloaded' });
     await expect(page.getByText('Loading...')).toBeHidden();
@@ -171,7 +159,8 @@ test.describe('the keyboard', () => {
     test(`${key === ' ' ? 'Space' : key} activates the focused destination and tab`, async ({
       page,
     }) => {
-      await page.goto('/', { waitUntil: 'domcontentloaded' });
+      // Once the app has taken over: a key pressed on the document's first screen is not its.
+      await openLoaded(page);
       await page.getByRole('button', { name: 'MYR | SGD' }).focus();
       await page.keyboard.press('End');
       await page.keyboard.press(key);
@@ -211,34 +200,35 @@ test.describe('the keyboard', () => {
     expect(await ring('Refresh', 'button')).not.toBe('none');
   });
 
-  test('a shown interstitial holds the focus and gives it back on close', async ({ page }) => {
-    await page.unrouteAll();
-    const seen = watch(page);
-    await openScreen(page, 'Myanmar');
-    await expect
-      .poll(() => seen.withPrefix('InterstitialAd Status: '))
-      .toContain('InterstitialAd Status: loaded');
-    const tab = page.getByRole('tab', { name: 'Boomstown' });
-    await tab.focus();
-    await page.keyboard.press('Enter');
-    const ad = page.getByRole('dialog', { name: 'Advertisement' });
-    await expect(ad).toBeVisible();
-    for (let i = 0; i < 4; i++) {
-      await page.keyboard.press('Tab');
+  test.describe(() => {
+    test.use({ interstitials: true });
+
+    test('a shown interstitial holds the focus and gives it back on close', async ({
+      page,
+      seen,
+    }) => {
+      await openScreen(page, 'Myanmar');
+      await seen.logged('InterstitialAd Status: loaded');
+      const tab = page.getByRole('tab', { name: 'Boomstown' });
+      await tab.focus();
+      await page.keyboard.press('Enter');
+      const ad = page.getByRole('dialog', { name: 'Advertisement' });
+      await expect(ad).toBeVisible();
+      for (let i = 0; i < 4; i++) {
+        await page.keyboard.press('Tab');
+        expect(await ad.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+      }
+      await page.keyboard.press('Shift+Tab');
       expect(await ad.evaluate((el) => el.contains(document.activeElement))).toBe(true);
-    }
-    await page.keyboard.press('Shift+Tab');
-    expect(await ad.evaluate((el) => el.contains(document.activeElement))).toBe(true);
-    await ad.getByRole('button', { name: 'Close' }).focus();
-    await page.keyboard.press('Enter');
-    await expect(ad).toHaveCount(0);
-    await expect(tab).toBeFocused();
+      await ad.getByRole('button', { name: 'Close' }).focus();
+      await page.keyboard.press('Enter');
+      await expect(ad).toHaveCount(0);
+      await expect(tab).toBeFocused();
+    });
   });
 });
 
 test.describe('reduced motion', () => {
-  test.beforeEach(({ page }) => noInterstitials(page));
-
   test('the page, the indicator and the tab row move at once', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.goto('/', { waitUntil: 'domcontentloaded' });
@@ -263,8 +253,6 @@ test.describe('reduced motion', () => {
 });
 
 test.describe('text zoom to 200 %', () => {
-  test.beforeEach(({ page }) => noInterstitials(page));
-
   test('keeps the bottom bar and the title bar usable', async ({ page }) => {
     await page.goto('/', { waitUntil: 'domcontentloaded' });
     await expect(page.getByRole('heading', { name: 'MALAYSIA | SGD' })).toBeVisible();

@@ -1,6 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test } from '@playwright/test';
-import { hosts } from './support';
+import { expect, test } from './support';
 
 test('the app document comes with its policy as a header, which no other site may frame', async ({
   page,
@@ -28,11 +27,8 @@ test('a page that frames the app gets nothing of it', async ({ page, baseURL }) 
   expect(appRequests.filter((u) => !u.endsWith('/'))).toEqual([]);
 });
 
-test('served from a page origin, the app does not start and says why', async ({
-  page,
-  baseURL,
-}) => {
-  const here = `${hosts(baseURL!).results}app.html`;
+test('served from a page origin, the app does not start and says why', async ({ page, hosts }) => {
+  const here = `${hosts.results}app.html`;
   const html = await readFile(new URL('../../dist/index.html', import.meta.url), 'utf8');
   await page.route(here, (route) => route.fulfill({ contentType: 'text/html', body: html }));
   // The app's own files, as a host serving it there would have them.

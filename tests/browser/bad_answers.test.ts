@@ -1,6 +1,5 @@
 import type { BrowserContext, Page, Route } from '@playwright/test';
-import { expect, test } from '@playwright/test';
-import { hosts, openScreen, watch } from './support';
+import { blockInterstitials, destination, expect, openLoaded, test } from './support';
 
 const isPath = (path: string) => (url: URL) => url.pathname === path;
 const isResolve = isPath('/resolve');
@@ -17,8 +16,7 @@ const frame = (page: Page) => page.locator('iframe.web-view');
 
 /** A Magnum screen that has loaded, then the device went off the network and came back. */
 async function backOnline(page: Page, context: BrowserContext) {
-  await openScreen(page, 'Magnum');
-  await expect(page.getByText('Loading...')).toBeHidden();
+  await openLoaded(page, 'Magnum');
   await context.setOffline(true);
   await expect(notice(page)).toBeVisible();
   await context.setOffline(false);
@@ -41,7 +39,7 @@ test.describe('bad answers from the resolver', () => {
     test(`${name} after a change leaves the offline notice and the UI working`, async ({
       page,
       context,
-      baseURL,
+      hosts,
     }) => {
       const errors = thrown(page);
       let lookups = 0;
@@ -65,10 +63,7 @@ test.describe('bad answers from the resolver', () => {
       await page.unroute(isResolve);
       await context.setOffline(true);
       await context.setOffline(false);
-      await expect(frame(page)).toHaveAttribute(
-        'src',
-        `${hosts(baseURL!).results}magnum.results.php`,
-      );
+      await expect(frame(page)).toHaveAttribute('src', hosts.magnum);
       await expect(notice(page)).toBeHidden();
     });
   }
@@ -84,16 +79,15 @@ test.describe('bad answers from the ad server', () => {
   for (const [name, answer, fails] of cases) {
     test(`${name} for banners and interstitials leaves the pages and taps working`, async ({
       page,
-      baseURL,
+      hosts,
+      seen,
     }) => {
       const errors = thrown(page);
-      const seen = watch(page);
       await page.route(
         (url) => url.pathname === '/banner' || url.pathname === '/interstitial',
         answer,
       );
-      await page.goto('/', { waitUntil: 'domcontentloaded' });
-      await expect(page.getByText('Loading...')).toBeHidden();
+      await openLoaded(page);
       if (fails) {
         await expect
           .poll(() => seen.withPrefix('BannerAd Status: '))
@@ -103,21 +97,13 @@ test.describe('bad answers from the ad server', () => {
           .poll(() => seen.withPrefix('InterstitialAd Status: '))
           .toEqual(['InterstitialAd Status: failedToLoad', 'InterstitialAd Status: failedToLoad']);
       } else {
-        await expect
-          .poll(() => seen.requests.filter((r) => isPath('/banner')(new URL(r.url()))).length)
-          .toBe(1);
+        await expect.poll(() => seen.toPath('/banner')).toBe(1);
       }
       await page.getByRole('tab', { name: 'Sports Toto' }).click();
       await expect(frame(page)).toHaveCount(1);
-      await expect(frame(page)).toHaveAttribute(
-        'src',
-        `${hosts(baseURL!).results}sportstoto.results.php`,
-      );
+      await expect(frame(page)).toHaveAttribute('src', `${hosts.results}sportstoto.results.php`);
       await expect(page.getByText('Loading...')).toBeHidden();
-      await page
-        .getByRole('navigation', { name: 'Regions' })
-        .getByRole('button', { name: 'TAIWAN' })
-        .click();
+      await destination(page, 'TAIWAN').click();
       await expect(
         page.getByRole('heading', { name: 'TAIWAN | MACAO', exact: true }),
       ).toBeVisible();
@@ -134,7 +120,7 @@ test.describe('a connectivity query that fails', () => {
   }) => {
     const errors = thrown(page);
     // No interstitial comes up in the way of the taps.
-    await page.route(isPath('/interstitial'), (route) => route.abort());
+    await blockInterstitials(page);
     // The browser's stand-in reads navigator.onLine: make that read fail.
     await page.addInitScript(() => {
       Object.defineProperty(Navigator.prototype, 'onLine', {
@@ -153,10 +139,7 @@ test.describe('a connectivity query that fails', () => {
       'aria-selected',
       'true',
     );
-    await page
-      .getByRole('navigation', { name: 'Regions' })
-      .getByRole('button', { name: 'CAMBODIA' })
-      .click();
+    await destination(page, 'CAMBODIA').click();
     await expect(page.getByRole('heading', { name: 'CAMBODIA', exact: true })).toBeVisible();
     // Each new page screen starts again and ends the same way; nothing else is thrown.
     expect(new Set(errors)).toEqual(new Set(['connectivity service broke']));

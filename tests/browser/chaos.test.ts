@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
-import type { AdFault, PageFault, Random, Snapshot } from './chaos_support';
+import { seeded, type Random } from '../../local/random.ts';
+import type { AdFault, PageFault, Snapshot } from './chaos_support';
 import {
   DESTINATIONS,
   TITLES,
@@ -8,7 +9,6 @@ import {
   eventually,
   faults,
   footprint,
-  seeded,
   snapshot,
   tap,
   viewProblems,

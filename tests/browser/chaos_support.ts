@@ -1,23 +1,7 @@
 import type { BrowserContext, CDPSession, Locator, Page, Route } from '@playwright/test';
 import { expect } from '@playwright/test';
-
-/** A small seeded generator (mulberry32), so a run can be played again from its seed. */
-export function seeded(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return {
-    next,
-    int: (n: number) => Math.floor(next() * n),
-    pick: <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)]!,
-  };
-}
-export type Random = ReturnType<typeof seeded>;
+import { LOCAL_HOSTS } from '../../local/hosts.ts';
+import type { Random } from '../../local/random.ts';
 
 export const TITLES = ['MALAYSIA | SGD', 'CAMBODIA', 'TAIWAN | MACAO', 'MYANMAR', 'Numivo'];
 export const DESTINATIONS = ['MYR | SGD', 'CAMBODIA', 'TAIWAN', 'Myanmar', 'TOOLS'];
@@ -25,10 +9,10 @@ export const DESTINATIONS = ['MYR | SGD', 'CAMBODIA', 'TAIWAN', 'Myanmar', 'TOOL
 export type PageFault = 'none' | 'abort' | 'slow' | 'hang';
 export type AdFault = 'none' | 'abort' | 'hang' | 'garbage';
 
-const PAGE_HOSTS = new Set(['www.numivo.localhost', 'numivo.localhost', 'app.numivo.localhost']);
+const PAGE_HOSTS = new Set([LOCAL_HOSTS.results, LOCAL_HOSTS.luckyPick, LOCAL_HOSTS.companion]);
 const isPage = (url: URL) => PAGE_HOSTS.has(url.hostname);
 const isAd = (url: URL) =>
-  url.hostname === 'ads.numivo.localhost' &&
+  url.hostname === LOCAL_HOSTS.ads &&
   (url.pathname === '/banner' || url.pathname === '/interstitial');
 
 /**

@@ -1,23 +1,29 @@
-import { expect, test } from '@playwright/test';
-import { hosts, watch } from './support';
+import type { Page } from '@playwright/test';
+import type { Hosts } from './support';
+import { expect, openLoaded, test } from './support';
 
 const isAd = (url: string) => ['/banner', '/interstitial'].includes(new URL(url).pathname);
 const isConsent = (url: string) => new URL(url).pathname === '/consent';
 
+/** The ad server tells this consent state. */
+const consentIs = (page: Page, hosts: Hosts, state: object) =>
+  page.route(`${hosts.ads}consent`, (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      headers: { 'access-control-allow-origin': '*' },
+      body: JSON.stringify(state),
+    }),
+  );
+
 test.describe('consent before the first ad request', () => {
   test('no ad is asked for until the ad server has told the consent state', async ({
     page,
-    baseURL,
+    hosts,
+    seen,
+    held,
   }) => {
-    const seen = watch(page);
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(`${hosts(baseURL!).ads}consent`, async (route) => {
-      await held;
-      await route.continue();
-    });
-    await page.goto('/', { waitUntil: 'domcontentloaded' });
-    await expect(page.getByText('Loading...')).toBeHidden();
+    const { release } = await held(`${hosts.ads}consent`);
+    await openLoaded(page);
     await page.getByRole('tab').nth(1).click();
     await expect.poll(() => seen.requests.filter((r) => isConsent(r.url())).length).toBe(1);
     await expect(page.locator('.slider-page')).toHaveCount(1);
@@ -32,17 +38,13 @@ test.describe('consent before the first ad request', () => {
     expect(urls.filter(isConsent)).toHaveLength(1);
   });
 
-  test('a state that does not allow ads keeps every ad request back', async ({ page, baseURL }) => {
-    const seen = watch(page);
-    await page.route(`${hosts(baseURL!).ads}consent`, (route) =>
-      route.fulfill({
-        contentType: 'application/json',
-        headers: { 'access-control-allow-origin': '*' },
-        body: JSON.stringify({ status: 'REQUIRED', canRequestAds: false }),
-      }),
-    );
-    await page.goto('/', { waitUntil: 'domcontentloaded' });
-    await expect(page.getByText('Loading...')).toBeHidden();
+  test('a state that does not allow ads keeps every ad request back', async ({
+    page,
+    hosts,
+    seen,
+  }) => {
+    await consentIs(page, hosts, { status: 'REQUIRED', canRequestAds: false });
+    await openLoaded(page);
     await expect
       .poll(() => seen.withPrefix('BannerAd Status: '))
       .toEqual(['BannerAd Status: failedToLoad']);
@@ -56,20 +58,14 @@ test.describe('consent before the first ad request', () => {
 
   test('where the rules ask for it, a "Privacy choices" entry asks for the consent state again', async ({
     page,
-    baseURL,
+    hosts,
+    seen,
   }) => {
-    const seen = watch(page);
-    await page.route(`${hosts(baseURL!).ads}consent`, (route) =>
-      route.fulfill({
-        contentType: 'application/json',
-        headers: { 'access-control-allow-origin': '*' },
-        body: JSON.stringify({
-          status: 'OBTAINED',
-          canRequestAds: true,
-          privacyOptionsRequired: true,
-        }),
-      }),
-    );
+    await consentIs(page, hosts, {
+      status: 'OBTAINED',
+      canRequestAds: true,
+      privacyOptionsRequired: true,
+    });
     await page.goto('/', { waitUntil: 'domcontentloaded' });
     const entry = page.getByRole('button', { name: 'Privacy choices' });
     await expect(entry).toBeVisible();

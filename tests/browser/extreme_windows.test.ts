@@ -1,6 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
-import { expect, test } from '@playwright/test';
-import { launchOptions, watch } from './support';
+import { expect, launchOptions, test } from './support';
 
 test.use({ launchOptions: launchOptions(['--disable-features=LocalNetworkAccessChecks']) });
 
@@ -106,17 +105,15 @@ const appErrors = (frame: Page | Frame) =>
   frame.evaluate(() => (window as { appErrors?: string[] }).appErrors);
 
 test.describe('extreme windows', () => {
+  test.use({ interstitials: false });
+
   for (const [width, height] of SIZES) {
     for (const [name, path] of screens) {
       test(`${name} in ${width} × ${height}: no error, a banner only from width 1, nothing beside the window`, async ({
         page,
+        seen,
       }) => {
         await recordErrors(page);
-        await page.route(
-          (url) => url.pathname === '/interstitial',
-          (route) => route.abort(),
-        );
-        const seen = watch(page);
         const app = await open(page, path, width, height);
         // The page under the overlay loads whatever the size.
         await expect(app.locator('iframe.web-view').first()).toBeAttached();

@@ -1,13 +1,14 @@
-import { expect, test } from '@playwright/test';
-import { hosts, openScreen } from './support';
+import { expect, openScreen, test } from './support';
 
 test.describe('the framed pages’ frame-ancestors', () => {
-  test('a page that names the app’s origin is framed', async ({ page, baseURL }) => {
-    const magnum = `${hosts(baseURL!).results}magnum.results.php`;
+  test('a page that names the app’s origin is framed', async ({
+    page,
+    hosts: { magnum, port },
+  }) => {
     const answer = page.waitForResponse(magnum);
     await openScreen(page, 'Magnum');
     const policy = (await answer).headers()['content-security-policy'];
-    expect(policy).toContain(`frame-ancestors http://localhost:${new URL(baseURL!).port}`);
+    expect(policy).toContain(`frame-ancestors http://localhost:${port}`);
     await expect(
       page.frameLocator('iframe.web-view').getByText('Sample data').first(),
     ).toBeVisible();
@@ -15,9 +16,8 @@ test.describe('the framed pages’ frame-ancestors', () => {
 
   test('a page whose frame-ancestors lacks the app’s origin is refused', async ({
     page,
-    baseURL,
+    hosts: { magnum },
   }) => {
-    const magnum = `${hosts(baseURL!).results}magnum.results.php`;
     const refusals: string[] = [];
     page.on('console', (message) => {
       if (message.text().includes('frame-ancestors')) refusals.push(message.text());

@@ -1,6 +1,13 @@
 import type { Frame, Locator, Page } from '@playwright/test';
-import { expect, test } from '@playwright/test';
-import { hosts, launchOptions, watch } from './support';
+import type { Hosts } from './support';
+import {
+  blockInterstitials,
+  destination,
+  expect,
+  launchOptions,
+  openLoaded,
+  test,
+} from './support';
 
 // Playwright turns the browser's pop-up blocker off; a person's browser has it on, and it keeps
 // a page from opening windows without a tap.
@@ -8,7 +15,7 @@ test.use({
   launchOptions: { ...launchOptions([]), ignoreDefaultArgs: ['--disable-popup-blocking'] },
 });
 
-const hostile = (baseURL: string, kind: string) => `${hosts(baseURL).results}hostile/${kind}.php`;
+const hostile = (hosts: Hosts, kind: string) => `${hosts.results}hostile/${kind}.php`;
 
 /**
  * Where the hostile page is framed: in the document's own first frame (Magnum's, which the web
@@ -42,21 +49,24 @@ const PLACES: readonly Place[] = [
 /** Serves a hostile page at the place's address, so the app frames it where it frames that page. */
 async function frameAt(
   page: Page,
-  baseURL: string,
+  hosts: Hosts,
   kind: string,
   place: Place,
   options: { interstitials?: boolean } = {},
 ) {
-  const address = `${hosts(baseURL).results}${place.file}`;
-  await page.route(address, (route) => route.continue({ url: hostile(baseURL, kind) }));
+  const address = `${hosts.results}${place.file}`;
+  await page.route(address, (route) => route.continue({ url: hostile(hosts, kind) }));
   // No interstitial comes up over the app in the middle of a check, unless the check is about one.
-  if (options.interstitials !== true) {
-    await page.route(
-      (url) => url.pathname === '/interstitial',
-      (route) => route.abort(),
-    );
-  }
+  if (options.interstitials !== true) await blockInterstitials(page);
   return address;
+}
+
+/** Frames a hostile page where the app frames its first page and starts the app; the errors thrown. */
+async function startWith(page: Page, hosts: Hosts, kind: string) {
+  await frameAt(page, hosts, kind, PLACES[0]!);
+  const thrown = errors(page);
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
+  return thrown;
 }
 
 /** Opens the app and brings the place's page up: at start, or by a tap on its tab. */
@@ -98,7 +108,7 @@ const errors = (page: Page) => {
 };
 
 /** The app still answers taps: a tab change loads the next page, a destination change switches. */
-async function stillWorks(page: Page, baseURL: string, place: Place) {
+async function stillWorks(page: Page, hosts: Hosts, place: Place) {
   const tab = page.getByRole('tab', { name: place.next.tab });
   await tab.click();
   // A tap during the start is played once the app is there.
@@ -106,13 +116,10 @@ async function stillWorks(page: Page, baseURL: string, place: Place) {
   await expect(page.locator('iframe.web-view')).toHaveCount(1);
   await expect(page.locator('iframe.web-view')).toHaveAttribute(
     'src',
-    `${hosts(baseURL).results}${place.next.file}`,
+    `${hosts.results}${place.next.file}`,
   );
   await expect(page.getByText('Loading...')).toBeHidden();
-  await page
-    .getByRole('navigation', { name: 'Regions' })
-    .getByRole('button', { name: 'TOOLS' })
-    .click();
+  await destination(page, 'TOOLS').click();
   await expect(page.getByRole('heading', { name: 'Numivo', exact: true })).toBeVisible();
 }
 
@@ -127,9 +134,9 @@ test.describe('hostile pages in a web view', () => {
     ]) {
       test(`a page that does ${kind} in ${place.name} stays in its frame and the app keeps working`, async ({
         page,
-        baseURL,
+        hosts,
       }) => {
-        const address = await frameAt(page, baseURL!, kind, place);
+        const address = await frameAt(page, hosts, kind, place);
         const seen = escapes(page);
         const thrown = errors(page);
         // Somewhere to go back to, outside the app.
@@ -138,30 +145,24 @@ test.describe('hostile pages in a web view', () => {
         // Long enough that the page has tried many times.
         await expect.poll(() => attempts(page, address)).toBeGreaterThan(10);
         expect(new URL(page.url())).toMatchObject({ pathname: '/', search: '' });
-        await expect(
-          page
-            .getByRole('navigation', { name: 'Regions' })
-            .getByRole('button', { name: 'MYR | SGD' }),
-        ).toHaveAttribute('aria-current', 'page');
+        await expect(destination(page, 'MYR | SGD')).toHaveAttribute('aria-current', 'page');
         await expect(page.getByRole('heading', { name: 'MALAYSIA | SGD' })).toBeVisible();
         const { popups, ...inside } = seen;
         expect(inside).toEqual({ dialogs: [], escapedRequests: [] });
         // A window the page asks for opens outside the app, as a tab of its own; this test's
         // own reads of the page count as taps, so some get past the pop-up blocker.
         if (kind !== 'popups') expect(popups).toEqual([]);
-        await stillWorks(page, baseURL!, place);
+        await stillWorks(page, hosts, place);
         expect(thrown).toEqual([]);
       });
     }
   }
 
-  test('a page that autoplays sound stays silent', async ({ page, baseURL }) => {
-    const magnum = await frameAt(page, baseURL!, 'autoplay', PLACES[0]!);
+  test('a page that autoplays sound stays silent', async ({ page, hosts, seen }) => {
+    const magnum = await frameAt(page, hosts, 'autoplay', PLACES[0]!);
+    await openLoaded(page);
     // The page's own tries, as it reports them: reading its state from here would count as a
     // touch of the user's and let it play.
-    const seen = watch(page);
-    await page.goto('/', { waitUntil: 'domcontentloaded' });
-    await expect(page.getByText('Loading...')).toBeHidden();
     await expect.poll(() => seen.withPrefix('autoplay: ').length).toBeGreaterThan(5);
     expect(new Set(seen.withPrefix('autoplay: '))).toEqual(new Set(['autoplay: NotAllowedError']));
     expect(
@@ -171,29 +172,25 @@ test.describe('hostile pages in a web view', () => {
 
   test('a page that never finishes keeps its overlay and never holds up the app', async ({
     page,
-    baseURL,
+    hosts,
   }) => {
-    await frameAt(page, baseURL!, 'never-finishes', PLACES[0]!);
-    const thrown = errors(page);
-    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    const thrown = await startWith(page, hosts, 'never-finishes');
     await expect(page.locator('iframe.web-view')).toHaveCount(1);
     await expect(page.getByText('Loading...')).toBeVisible();
-    await stillWorks(page, baseURL!, PLACES[0]!);
+    await stillWorks(page, hosts, PLACES[0]!);
     expect(thrown).toEqual([]);
   });
 
   test('a page that redirects forever ends on the offline notice with one log line', async ({
     page,
-    baseURL,
+    hosts,
+    seen,
   }) => {
-    await frameAt(page, baseURL!, 'redirect-loop', PLACES[0]!);
-    const seen = watch(page);
-    const thrown = errors(page);
-    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    const thrown = await startWith(page, hosts, 'redirect-loop');
     await expect(page.getByText('No Internet Connection')).toBeVisible();
     await expect(page.getByText('Loading...')).toBeHidden();
     await expect.poll(() => seen.withPrefix('WebView Loading Error: ')).toHaveLength(1);
-    await stillWorks(page, baseURL!, PLACES[0]!);
+    await stillWorks(page, hosts, PLACES[0]!);
     expect(thrown).toEqual([]);
   });
 });
@@ -252,9 +249,9 @@ test.describe('a framed page that takes the focus on its own', () => {
   for (const place of PLACES) {
     test(`in ${place.name} does not keep it from the keyboard: Tab reaches the tab row`, async ({
       page,
-      baseURL,
+      hosts,
     }) => {
-      const address = await frameAt(page, baseURL!, 'focus-grab', place);
+      const address = await frameAt(page, hosts, 'focus-grab', place);
       await openAt(page, place);
       await letItTry(page, address);
       const selected = page.getByRole('tab', { name: place.tab });
@@ -267,9 +264,9 @@ test.describe('a framed page that takes the focus on its own', () => {
     for (const [how, enter] of ENTRIES) {
       test(`in ${place.name} can still be used by a person who ${how} into it`, async ({
         page,
-        baseURL,
+        hosts,
       }) => {
-        const address = await frameAt(page, baseURL!, 'focus-grab', place);
+        const address = await frameAt(page, hosts, 'focus-grab', place);
         await openAt(page, place);
         await enter(page, place);
         // The page's own script puts the focus on its field.
@@ -283,10 +280,10 @@ test.describe('a framed page that takes the focus on its own', () => {
 
     test(`in ${place.name} cannot take it from a shown interstitial, which Escape closes`, async ({
       page,
-      baseURL,
+      hosts,
+      seen,
     }) => {
-      const address = await frameAt(page, baseURL!, 'focus-grab', place, { interstitials: true });
-      const seen = watch(page);
+      const address = await frameAt(page, hosts, 'focus-grab', place, { interstitials: true });
       await page.goto('/', { waitUntil: 'domcontentloaded' });
       // The shell's ad and the region's have loaded.
       await expect.poll(() => seen.withPrefix('InterstitialAd Status: loaded').length).toBe(2);

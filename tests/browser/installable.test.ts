@@ -1,15 +1,19 @@
-import { chromium, expect, test, type Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { hosts, launchOptions, openScreen, overlayCoversNotice, watch } from './support';
+import {
+  expect,
+  launchOptions,
+  openLoaded,
+  openScreen,
+  overlayUntilOnline,
+  test,
+  watch,
+} from './support';
 
-/** No interstitial loads, so none comes up over the screens under test. */
-const noInterstitials = (page: Page) =>
-  page.route(
-    (url) => url.pathname === '/interstitial',
-    (route) => route.abort('connectionrefused'),
-  );
+// No interstitial loads, so none comes up over the screens under test.
+test.use({ interstitials: false });
 
 /** Waits until the app's service worker is active and controls the page. */
 async function controlled(page: Page) {
@@ -36,8 +40,6 @@ function pngSize(bytes: Buffer): [number, number] {
 }
 
 test.describe('the installable app', () => {
-  test.beforeEach(({ page }) => noInterstitials(page));
-
   test('has a manifest Chromium accepts, with its name, colours and icons', async ({
     page,
     request,
@@ -134,30 +136,21 @@ test.describe('the installable app', () => {
   test('started without a network, shows its overlay, then the page once online', async ({
     page,
     context,
-    baseURL,
+    hosts: { magnum },
   }) => {
-    const magnum = `${hosts(baseURL!).results}magnum.results.php`;
     await openScreen(page, 'Magnum');
     await controlled(page);
     await context.setOffline(true);
     const seen = watch(page);
     await page.reload({ waitUntil: 'domcontentloaded' });
-    await expect(page.getByText('Loading...')).toBeVisible();
-    // The notice lies under the opaque overlay: what a person sees at its place is the overlay.
-    expect(await overlayCoversNotice(page)).toBe(true);
-    expect(seen.loads(magnum)).toBe(0);
-    await context.setOffline(false);
-    await expect(page.getByText('Loading...')).toBeHidden();
-    await expect(page.locator('iframe.web-view')).toHaveAttribute('src', magnum);
-    expect(seen.loads(magnum)).toBe(1);
+    await overlayUntilOnline(page, context, magnum, seen);
   });
 
   test('a page that fails while offline is not served from any cache', async ({
     page,
     context,
   }) => {
-    await page.goto('/', { waitUntil: 'domcontentloaded' });
-    await expect(page.getByText('Loading...')).toBeHidden();
+    await openLoaded(page);
     await controlled(page);
     await context.setOffline(true);
     await page.reload({ waitUntil: 'domcontentloaded' });
@@ -223,11 +216,9 @@ async function recordViolations(page: Page) {
 }
 
 test.describe('the content security policy', () => {
-  test.beforeEach(({ page }) => noInterstitials(page));
-
   test('is strict about scripts and lets the pages, the banner and the worker work', async ({
     page,
-    baseURL,
+    hosts: { magnum },
   }) => {
     const violations = await recordViolations(page);
     await page.goto('/', { waitUntil: 'domcontentloaded' });
@@ -237,10 +228,7 @@ test.describe('the content security policy', () => {
     const scripts = policy!.split(';').find((d) => d.trim().startsWith('script-src'))!;
     expect(scripts).not.toContain('unsafe');
     await expect(page.getByText('Loading...')).toBeHidden();
-    await expect(page.locator('iframe.web-view')).toHaveAttribute(
-      'src',
-      `${hosts(baseURL!).results}magnum.results.php`,
-    );
+    await expect(page.locator('iframe.web-view')).toHaveAttribute('src', magnum);
     await expect(
       page.getByRole('complementary', { name: 'Advertisement' }).getByText('Test Ad'),
     ).toBeVisible();
@@ -283,11 +271,9 @@ test.describe('the content security policy', () => {
     ],
   ];
   for (const [what, act, directive] of OUTSIDE) {
-    test(`blocks ${what}`, async ({ page, baseURL }) => {
+    test(`blocks ${what}`, async ({ page, hosts: { elsewhere } }) => {
       const violations = await recordViolations(page);
-      await page.goto('/', { waitUntil: 'domcontentloaded' });
-      await expect(page.getByText('Loading...')).toBeHidden();
-      const elsewhere = `http://elsewhere.localhost:${new URL(baseURL!).port}/`;
+      await openLoaded(page);
       await act(page, elsewhere);
       await expect
         .poll(async () => (await violations()).map((v) => v.split(' ')[0]))

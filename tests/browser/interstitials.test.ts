@@ -1,24 +1,21 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '@playwright/test';
-import { watch } from './support';
+import type { Seen } from './support';
+import { expect, openLoaded, test } from './support';
 
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
-const loadedAds = (seen: ReturnType<typeof watch>) =>
-  seen.withPrefix('InterstitialAd Status: loaded').length;
+const loadedAds = (seen: Seen) => seen.withPrefix('InterstitialAd Status: loaded').length;
 
 /** Opens the app and waits until the shell's ad and the home region's ad have both loaded. */
-async function bothAdsLoaded(page: Page) {
-  const seen = watch(page);
-  await page.goto('/', { waitUntil: 'domcontentloaded' });
-  await expect(page.getByText('Loading...')).toBeHidden();
+async function bothAdsLoaded(page: Page, seen: Seen) {
+  await openLoaded(page);
   await expect.poll(() => loadedAds(seen)).toBe(2);
-  return seen;
 }
 
 test('a tab tap and a destination tap in the same moment bring up one interstitial, not two', async ({
   page,
+  seen,
 }) => {
-  const seen = await bothAdsLoaded(page);
+  await bothAdsLoaded(page, seen);
   // Both taps before either loaded query is answered: both pacers have an ad to show.
   await page.evaluate(() => {
     document.querySelector<HTMLElement>('[role="tab"][aria-label="Da Ma Cai"]')!.click();
@@ -44,6 +41,7 @@ test('a tab tap and a destination tap in the same moment bring up one interstiti
 
 test('a double tap on a tab opens no landing page; a later tap on the ad does, without an opener', async ({
   page,
+  seen,
   context,
 }) => {
   // On the page's own clock: when the ad came up, and when the last press reached the page, so
@@ -56,7 +54,7 @@ test('a double tap on a tab opens no landing page; a later tap on the ad does, w
     }).observe(document, { childList: true, subtree: true });
     addEventListener('pointerdown', () => (w.pressedAt = performance.now()), true);
   });
-  const seen = await bothAdsLoaded(page);
+  await bothAdsLoaded(page, seen);
   const opened: string[] = [];
   context.on('page', (p) => opened.push(p.url()));
   const tab = await page.getByRole('tab', { name: 'Da Ma Cai' }).boundingBox();
@@ -81,8 +79,8 @@ test('a double tap on a tab opens no landing page; a later tap on the ad does, w
   await expect.poll(() => seen.withPrefix('InterstitialAd Status: clicked')).toHaveLength(1);
 });
 
-test('the close button of a fresh interstitial works at once', async ({ page }) => {
-  await bothAdsLoaded(page);
+test('the close button of a fresh interstitial works at once', async ({ page, seen }) => {
+  await bothAdsLoaded(page, seen);
   await page.getByRole('tab', { name: 'Da Ma Cai' }).click();
   await dialog(page).getByRole('button', { name: 'Close' }).click();
   await expect(dialog(page)).toHaveCount(0);

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '@playwright/test';
-import { hosts, openScreen, watch } from './support';
+import type { Hosts } from './support';
+import { expect, openLoaded, openScreen, test, watch } from './support';
 import { PICK_LIST_PATHS } from '../fixtures/pick_list';
 
 const PATHS = PICK_LIST_PATHS;
 
-const pagesOf = (baseURL: string) => PATHS.map((path) => hosts(baseURL).results + path);
+const pagesOf = (hosts: Hosts) => PATHS.map((path) => hosts.results + path);
 
 /** Width × height of the seven framed pages, in list order. */
 const frameSizes = (page: Page) =>
@@ -31,12 +31,11 @@ const bannerOffset = (page: Page) =>
     );
 
 /** Opens the screen and waits until the overlay is gone and all seven pages have loaded. */
-async function openLoaded(page: Page, baseURL: string) {
+async function openAllLoaded(page: Page, hosts: Hosts) {
   const seen = watch(page);
-  await openScreen(page, 'LuckyPicks');
-  await expect(page.getByText('Loading...')).toBeHidden();
-  await expect.poll(() => pagesOf(baseURL).map(seen.loads)).toEqual(Array(7).fill(1));
-  for (const url of pagesOf(baseURL)) {
+  await openLoaded(page, 'LuckyPicks');
+  await expect.poll(() => pagesOf(hosts).map(seen.loads)).toEqual(Array(7).fill(1));
+  for (const url of pagesOf(hosts)) {
     await expect.poll(() => page.frame({ url }) !== null).toBe(true);
     await page.frame({ url })!.waitForLoadState('load');
   }
@@ -115,13 +114,13 @@ const lastBoxGap = (page: Page) =>
 test.describe('the Lucky Picks screen in the browser', () => {
   test('frames the seven pages in order below one banner, sized for a portrait window', async ({
     page,
-    baseURL,
+    hosts,
   }) => {
-    const seen = await openLoaded(page, baseURL!);
+    const seen = await openAllLoaded(page, hosts);
     const frames = page.locator('.lucky-list iframe.web-view');
     await expect
       .poll(() => frames.evaluateAll((all) => all.map((f) => f.getAttribute('src'))))
-      .toEqual(pagesOf(baseURL!));
+      .toEqual(pagesOf(hosts));
     await expect(page.getByTitle('Grand Dragon lucky numbers')).toBeVisible();
     const banner = page.getByRole('complementary', { name: 'Advertisement' });
     await expect(banner.getByText('Test Ad')).toBeVisible();
@@ -139,9 +138,9 @@ test.describe('the Lucky Picks screen in the browser', () => {
     ['a square window counts as portrait', { width: 500, height: 500 }, '500×100', '500×150'],
     ['a landscape window gives every box a tenth', { width: 740, height: 360 }, '740×36', '740×36'],
   ] as const) {
-    test(name, async ({ page, baseURL }) => {
+    test(name, async ({ page, hosts }) => {
       await page.setViewportSize(size);
-      await openLoaded(page, baseURL!);
+      await openAllLoaded(page, hosts);
       expect(await frameSizes(page)).toEqual([...Array(6).fill(box), lastBox]);
       expect(await bannerWidth(page)).toBe(size.width - 1);
     });
@@ -149,9 +148,9 @@ test.describe('the Lucky Picks screen in the browser', () => {
 
   test('turning the window resizes the boxes at once and reloads nothing', async ({
     page,
-    baseURL,
+    hosts,
   }) => {
-    const seen = await openLoaded(page, baseURL!);
+    const seen = await openAllLoaded(page, hosts);
     await expect(page.locator('.lucky-list .banner-ad').getByText('Test Ad')).toBeVisible();
     await page.setViewportSize({ width: 740, height: 360 });
     await expect.poll(() => frameSizes(page)).toEqual(Array(7).fill('740×36'));
@@ -159,7 +158,7 @@ test.describe('the Lucky Picks screen in the browser', () => {
     await page.setViewportSize({ width: 360, height: 740 });
     await expect.poll(() => frameSizes(page)).toEqual([...Array(6).fill('360×148'), '360×222']);
     expect(await bannerOffset(page)).toBe(0);
-    expect(pagesOf(baseURL!).map(seen.loads)).toEqual(Array(7).fill(1));
+    expect(pagesOf(hosts).map(seen.loads)).toEqual(Array(7).fill(1));
     expect(seen.bannerRequests()).toBe(1);
     await expect(page.locator('iframe.web-view')).toHaveCount(7);
   });
@@ -170,12 +169,12 @@ test.describe('the Lucky Picks screen in the browser', () => {
   ] as const) {
     test(`${name} that starts on a web view scrolls the list, not the page`, async ({
       page,
-      baseURL,
+      hosts,
     }) => {
       // Boxes shorter than their pages: a page that could scroll would take the drag itself.
       await page.setViewportSize({ width: 360, height: 400 });
-      await openLoaded(page, baseURL!);
-      const framed = page.frame({ url: pagesOf(baseURL!)[1]! })!;
+      await openAllLoaded(page, hosts);
+      const framed = page.frame({ url: pagesOf(hosts)[1]! })!;
       const overflow = () =>
         framed.evaluate(() => document.documentElement.scrollHeight - innerHeight);
       expect(await overflow()).toBeGreaterThan(0);
@@ -190,9 +189,9 @@ test.describe('the Lucky Picks screen in the browser', () => {
     });
   }
 
-  test('taps and horizontal drags on a web view reach its page', async ({ page, baseURL }) => {
-    await openLoaded(page, baseURL!);
-    const frame = page.frame({ url: pagesOf(baseURL!)[2]! })!;
+  test('taps and horizontal drags on a web view reach its page', async ({ page, hosts }) => {
+    await openAllLoaded(page, hosts);
+    const frame = page.frame({ url: pagesOf(hosts)[2]! })!;
     await frame.evaluate(() => {
       const seen = new Set<string>();
       Object.assign(window, { seen });
@@ -215,13 +214,10 @@ test.describe('the Lucky Picks screen in the browser', () => {
     ['a mouse wheel', false, (page: Page) => wheelOverBanner(page, -200)],
     ['a touch drag where scrolls report no end', true, (page: Page) => touchDrag(page, 0, 0, 200)],
   ] as const) {
-    test(`the list bounces past its top and springs back, by ${name}`, async ({
-      page,
-      baseURL,
-    }) => {
+    test(`the list bounces past its top and springs back, by ${name}`, async ({ page, hosts }) => {
       if (noScrollEnd)
         await page.addInitScript(() => Reflect.deleteProperty(Window.prototype, 'onscrollend'));
-      await openLoaded(page, baseURL!);
+      await openAllLoaded(page, hosts);
       const farthest = await recordOverscroll(page);
       await pull(page);
       await expect.poll(async () => (await farthest()).above).toBeGreaterThan(20);
@@ -229,11 +225,8 @@ test.describe('the Lucky Picks screen in the browser', () => {
     });
   }
 
-  test('the list bounces past its bottom and springs back to its end', async ({
-    page,
-    baseURL,
-  }) => {
-    await openLoaded(page, baseURL!);
+  test('the list bounces past its bottom and springs back to its end', async ({ page, hosts }) => {
+    await openAllLoaded(page, hosts);
     await page
       .locator('.lucky-box')
       .nth(6)
@@ -247,11 +240,11 @@ test.describe('the Lucky Picks screen in the browser', () => {
 
   test('one page that cannot be reached takes the whole screen to the notice', async ({
     page,
-    baseURL,
+    hosts,
+    seen,
   }) => {
-    const failing = pagesOf(baseURL!)[3]!;
+    const failing = pagesOf(hosts)[3]!;
     await page.route(failing, (route) => route.abort('connectionrefused'));
-    const seen = watch(page);
     await openScreen(page, 'LuckyPicks');
     await expect(page.getByText('No Internet Connection')).toBeVisible();
     await expect(page.getByText('Loading...')).toBeHidden();
@@ -262,7 +255,7 @@ test.describe('the Lucky Picks screen in the browser', () => {
     // Every other page was asked for; none of them adds a line.
     await expect
       .poll(() =>
-        pagesOf(baseURL!)
+        pagesOf(hosts)
           .filter((url) => url !== failing)
           .map(seen.loads),
       )
@@ -273,16 +266,16 @@ test.describe('the Lucky Picks screen in the browser', () => {
   test('offline shows the notice; online again loads the banner and all seven pages anew', async ({
     page,
     context,
-    baseURL,
+    hosts,
   }) => {
-    const seen = await openLoaded(page, baseURL!);
+    const seen = await openAllLoaded(page, hosts);
     await context.setOffline(true);
     await expect(page.getByText('No Internet Connection')).toBeVisible();
     await expect(page.locator('iframe')).toHaveCount(0);
     await context.setOffline(false);
     await expect(page.locator('.lucky-list iframe.web-view')).toHaveCount(7);
     await expect(page.getByText('Loading...')).toHaveCount(0);
-    await expect.poll(() => pagesOf(baseURL!).map(seen.loads)).toEqual(Array(7).fill(2));
+    await expect.poll(() => pagesOf(hosts).map(seen.loads)).toEqual(Array(7).fill(2));
     await expect.poll(() => seen.bannerRequests()).toBe(2);
     expect(await bannerOffset(page)).toBe(0);
   });

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '@playwright/test';
 import { resolve } from 'node:path';
 import { buildHarness } from './native_banner/build';
-import { hosts, watch } from './support';
+import { blockInterstitials, expect, test } from './support';
 
 // The shell's banner logic in the real layout: the app with a drawn stand-in of the native view.
 test.describe.configure({ mode: 'serial' });
@@ -12,17 +11,6 @@ test.beforeAll(() => buildHarness(resolve('dist', '__native_banner')));
 
 async function open(page: Page, baseURL: string) {
   await page.goto(`${baseURL}__native_banner/`, { waitUntil: 'domcontentloaded' });
-}
-
-/** Holds the GET of every page matching `pattern` until released. */
-async function holdPages(page: Page, pattern: string) {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(pattern, async (route) => {
-    if (route.request().method() === 'GET') await held;
-    await route.continue();
-  });
-  return release;
 }
 
 /** The top of the drawn native view, or null while it is not shown. */
@@ -57,8 +45,10 @@ const calls = (page: Page) =>
 test('stays hidden under the loading overlay, then sits on its host below the tab row', async ({
   page,
   baseURL,
+  hosts,
+  held,
 }) => {
-  const release = await holdPages(page, `${hosts(baseURL!).results}magnum.results.php`);
+  const { release } = await held(hosts.magnum, { methods: ['GET'] });
   await open(page, baseURL!);
   await expect(page.getByText('Loading...')).toBeVisible();
   await expect.poll(() => hostTop(page)).not.toBeNull();
@@ -77,13 +67,15 @@ test('stays hidden under the loading overlay, then sits on its host below the ta
 test('hides for a tab change while the slide, the next overlay and the interstitial last', async ({
   page,
   baseURL,
+  hosts,
+  seen,
+  held,
 }) => {
-  const seen = watch(page);
   await open(page, baseURL!);
   await expect.poll(() => viewTop(page)).not.toBeNull();
   // The shell's and the region's interstitials, so that the tap brings one up.
   await expect.poll(() => seen.withPrefix('InterstitialAd Status: loaded').length).toBe(2);
-  const release = await holdPages(page, `${hosts(baseURL!).results}*.php`);
+  const { release } = await held(`${hosts.results}*.php`, { methods: ['GET'] });
   await page.getByRole('tab').nth(1).click();
   await expect.poll(() => viewTop(page)).toBeNull();
   await expect(page.locator('.slider-page')).toHaveCount(1);
@@ -110,7 +102,7 @@ test('on Lucky Picks, hides when its host scrolls out of the list and comes back
   baseURL,
 }) => {
   // No interstitial in the way of the taps.
-  await page.route(`${hosts(baseURL!).ads}interstitial*`, (route) => route.abort());
+  await blockInterstitials(page);
   await open(page, baseURL!);
   await page.getByRole('button', { name: 'TOOLS' }).click();
   await page.getByRole('tab', { name: 'Prediction' }).click();

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '@playwright/test';
-import { hosts, launchOptions, openScreen, overlayCoversNotice, watch } from './support';
+import { expect, launchOptions, openScreen, overlayUntilOnline, test } from './support';
 
 // An installed app's document comes from the device even when the network is gone. Served by a
 // route, it has no loopback address of its own, so the browser's local-network checks would
@@ -32,21 +31,13 @@ test.describe('a web page screen started offline', () => {
   test('keeps the overlay until online and the page has finished', async ({
     page,
     context,
-    baseURL,
+    hosts,
+    seen,
   }) => {
-    const magnum = `${hosts(baseURL!).results}magnum.results.php`;
-    const seen = watch(page);
-    await fromDevice(page, `${baseURL}?gallery=Magnum`);
+    await fromDevice(page, `${hosts.app}?gallery=Magnum`);
     await context.setOffline(true);
     await openScreen(page, 'Magnum');
-    await expect(page.getByText('Loading...')).toBeVisible();
-    // The notice lies under the opaque overlay: what a person sees at its place is the overlay.
-    expect(await overlayCoversNotice(page)).toBe(true);
-    expect(seen.loads(magnum)).toBe(0);
-    await context.setOffline(false);
-    await expect(page.getByText('Loading...')).toBeHidden();
-    await expect(page.locator('iframe.web-view')).toHaveAttribute('src', magnum);
-    expect(seen.loads(magnum)).toBe(1);
+    await overlayUntilOnline(page, context, hosts.magnum, seen);
   });
 });
 
@@ -54,11 +45,10 @@ test.describe('the document’s first frame and an offline start', () => {
   test('a first frame that failed while the app read offline is dropped; the page loads afresh', async ({
     page,
     context,
-    baseURL,
+    hosts,
+    seen,
   }) => {
-    const magnum = `${hosts(baseURL!).results}magnum.results.php`;
-    const seen = watch(page);
-    await fromDevice(page, baseURL!);
+    await fromDevice(page, hosts.app);
     // The network goes between the document's first script and the app's first check: the
     // first frame is made, its request fails, and the app starts offline.
     await page.addInitScript(() => {
@@ -80,7 +70,7 @@ test.describe('the document’s first frame and an offline start', () => {
     ).toBeVisible();
     await expect(page.locator('iframe')).toHaveCount(1);
     // The first frame's failed request, then the view's own.
-    expect(seen.loads(magnum)).toBe(2);
+    expect(seen.loads(hosts.magnum)).toBe(2);
     expect(seen.withPrefix('WebView Loading Error: ')).toEqual([]);
   });
 });

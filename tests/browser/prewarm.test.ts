@@ -1,15 +1,12 @@
-import { expect, test } from '@playwright/test';
-import { hosts, watch } from './support';
+import { expect, openLoaded, test } from './support';
 
 test.describe('the first page, framed by the document itself', () => {
   test('is adopted by the first web view: one request, one frame, its load reported', async ({
     page,
-    baseURL,
+    hosts: { magnum },
+    seen,
   }) => {
-    const magnum = `${hosts(baseURL!).results}magnum.results.php`;
-    const seen = watch(page);
-    await page.goto('/', { waitUntil: 'domcontentloaded' });
-    await expect(page.getByText('Loading...')).toBeHidden();
+    await openLoaded(page);
     const frame = page.locator('.region-page iframe.web-view');
     await expect(frame).toHaveAttribute('src', magnum);
     await expect(frame).toHaveAttribute('title', 'Magnum 4D results');
@@ -21,11 +18,8 @@ test.describe('the first page, framed by the document itself', () => {
     expect(seen.loads(magnum)).toBe(1);
   });
 
-  test('is not made for the gallery', async ({ page, baseURL }) => {
-    const magnum = `${hosts(baseURL!).results}magnum.results.php`;
-    const seen = watch(page);
-    await page.goto('/?gallery=Chat', { waitUntil: 'domcontentloaded' });
-    await expect(page.getByText('Loading...')).toBeHidden();
+  test('is not made for the gallery', async ({ page, hosts: { magnum }, seen }) => {
+    await openLoaded(page, 'Chat');
     expect(seen.loads(magnum)).toBe(0);
     await expect(page.locator('iframe')).toHaveCount(1);
   });

@@ -1,17 +1,14 @@
 import type { BrowserContext, Page, Route } from '@playwright/test';
-import { expect, test } from '@playwright/test';
-import { hosts, openScreen, watch } from './support';
+import { blockInterstitials, destination, expect, openLoaded, openScreen, test } from './support';
 
 const notice = (page: Page) => page.getByText('No Internet Connection');
 const frame = (page: Page) => page.locator('iframe.web-view');
 const framed = (page: Page) => page.frameLocator('iframe.web-view');
 const isResolve = (url: URL) => url.pathname === '/resolve';
-const magnumOf = (baseURL: string) => `${hosts(baseURL).results}magnum.results.php`;
 
 /** A loaded Magnum screen. */
 async function loaded(page: Page) {
-  await openScreen(page, 'Magnum');
-  await expect(page.getByText('Loading...')).toBeHidden();
+  await openLoaded(page, 'Magnum');
   await expect(framed(page).getByText('Sample data').first()).toBeVisible();
 }
 
@@ -25,13 +22,12 @@ async function flap(page: Page, context: BrowserContext) {
 test.describe('the load verdict follows the frame’s own navigation', () => {
   test('a page whose own request fails shows the notice and logs it, though its origin answers', async ({
     page,
-    baseURL,
+    hosts: { magnum },
+    seen,
   }) => {
-    const magnum = magnumOf(baseURL!);
     await page.route(magnum, (route) =>
       route.request().method() === 'GET' ? route.abort('connectionreset') : route.continue(),
     );
-    const seen = watch(page);
     await openScreen(page, 'Magnum');
     await expect(notice(page)).toBeVisible();
     await expect(page.getByText('Loading...')).toBeHidden();
@@ -43,9 +39,9 @@ test.describe('the load verdict follows the frame’s own navigation', () => {
   test('a page that loaded is never declared failed when a connection drops afterwards', async ({
     page,
     context,
-    baseURL,
+    hosts: { magnum },
+    seen,
   }) => {
-    const magnum = magnumOf(baseURL!);
     const origin = new URL(magnum).origin;
     // Anything else sent to the page's origin is held while the page loads, then its
     // connection drops.
@@ -60,7 +56,6 @@ test.describe('the load verdict follows the frame’s own navigation', () => {
         return route.abort('connectionreset');
       },
     );
-    const seen = watch(page);
     await loaded(page);
     drop();
     // Back from a flap the page loads again, as after any offline spell.
@@ -71,14 +66,10 @@ test.describe('the load verdict follows the frame’s own navigation', () => {
     expect(seen.withPrefix('WebView Loading Error: ')).toEqual([]);
   });
 
-  test('each page view asks the results server once', async ({ page, baseURL }) => {
-    const origin = new URL(hosts(baseURL!).results).origin;
+  test('each page view asks the results server once', async ({ page, hosts, seen }) => {
+    const origin = new URL(hosts.results).origin;
     // No interstitial comes up in the way of the taps.
-    await page.route(
-      (url) => url.pathname === '/interstitial',
-      (route) => route.abort(),
-    );
-    const seen = watch(page);
+    await blockInterstitials(page);
     const toResults = () => seen.requests.filter((r) => new URL(r.url()).origin === origin);
     await page.goto('/', { waitUntil: 'domcontentloaded' });
     await expect(page.getByText('Loading...')).toBeHidden();
@@ -108,10 +99,10 @@ test.describe('links inside a framed page', () => {
 
   test('a link to another site loads in the same frame; the app stays as it was', async ({
     page,
-    baseURL,
+    hosts,
+    seen,
   }) => {
-    const elsewhere = `http://elsewhere.localhost:${new URL(baseURL!).port}/a/page`;
-    const seen = watch(page);
+    const elsewhere = `${hosts.elsewhere}a/page`;
     await loaded(page);
     await add(page, `<a href="${elsewhere}">Elsewhere</a>`);
     await framed(page).getByRole('link', { name: 'Elsewhere' }).click();
@@ -126,12 +117,11 @@ test.describe('links inside a framed page', () => {
   test('a link that asks for a new window opens it outside the app, which stays as it was', async ({
     page,
     context,
-    baseURL,
+    hosts,
   }) => {
-    const port = new URL(baseURL!).port;
-    const outside = `http://elsewhere.localhost:${port}/new/window`;
-    const opener = `http://elsewhere.localhost:${port}/opener`;
-    const away = `http://elsewhere.localhost:${port}/escaped`;
+    const outside = `${hosts.elsewhere}new/window`;
+    const opener = `${hosts.elsewhere}opener`;
+    const away = `${hosts.elsewhere}escaped`;
     // A page opened with an opener tries to take the app's window over.
     await context.route(opener, (route) =>
       route.fulfill({
@@ -164,9 +154,9 @@ test.describe('network changes as real networks report them', () => {
   test('quality changes alone make no lookup and leave a loaded page alone, even with the resolver down', async ({
     page,
     context,
-    baseURL,
+    hosts,
+    seen,
   }) => {
-    const seen = watch(page);
     const lookups = () => seen.requests.filter((r) => isResolve(new URL(r.url()))).length;
     await loaded(page);
     await page.route(isResolve, (route) => route.abort('connectionrefused'));
@@ -201,7 +191,7 @@ test.describe('network changes as real networks report them', () => {
     await page.unroute(isResolve);
     // One real change: one lookup, which comes after any the quality changes made.
     await flap(page, context);
-    await expect(frame(page)).toHaveAttribute('src', magnumOf(baseURL!));
+    await expect(frame(page)).toHaveAttribute('src', hosts.magnum);
     await expect(notice(page)).toBeHidden();
     expect(lookups()).toBe(1);
   });
@@ -209,14 +199,14 @@ test.describe('network changes as real networks report them', () => {
   test('a refused resolver host is stood in for by the second resolver', async ({
     page,
     context,
-    baseURL,
+    hosts,
+    seen,
   }) => {
-    const { resolver, secondResolver } = hosts(baseURL!);
+    const { resolver, secondResolver } = hosts;
     await page.route(`${resolver}**`, (route) => route.abort('connectionrefused'));
-    const seen = watch(page);
     await loaded(page);
     await flap(page, context);
-    await expect(frame(page)).toHaveAttribute('src', magnumOf(baseURL!));
+    await expect(frame(page)).toHaveAttribute('src', hosts.magnum);
     await expect(notice(page)).toBeHidden();
     expect(seen.requests.some((r) => r.url().startsWith(secondResolver))).toBe(true);
   });
@@ -224,7 +214,7 @@ test.describe('network changes as real networks report them', () => {
   test('one failed lookup at reconnection does not keep the notice up once the resolvers recover', async ({
     page,
     context,
-    baseURL,
+    hosts,
   }) => {
     let failing = true;
     let asked = 0;
@@ -239,21 +229,17 @@ test.describe('network changes as real networks report them', () => {
     await expect(notice(page)).toBeVisible();
     failing = false;
     // No network change comes; the monitor looks again by itself.
-    await expect(frame(page)).toHaveAttribute('src', magnumOf(baseURL!));
+    await expect(frame(page)).toHaveAttribute('src', hosts.magnum);
     await expect(notice(page)).toBeHidden();
     expect(asked).toBe(3);
   });
 });
 
 test.describe('requests to the page servers @measure', () => {
-  test('per page view, over the tabs of two regions', async ({ page, baseURL }) => {
-    const { results, luckyPick } = hosts(baseURL!);
+  test('per page view, over the tabs of two regions', async ({ page, hosts, seen }) => {
+    const { results, luckyPick } = hosts;
     const origins = new Set([new URL(results).origin, new URL(luckyPick).origin]);
-    await page.route(
-      (url) => url.pathname === '/interstitial',
-      (route) => route.abort(),
-    );
-    const seen = watch(page);
+    await blockInterstitials(page);
     await page.goto('/', { waitUntil: 'domcontentloaded' });
     let views = 0;
     const viewed = async () => {
@@ -262,11 +248,7 @@ test.describe('requests to the page servers @measure', () => {
     };
     await viewed();
     for (const region of ['MYR | SGD', 'CAMBODIA']) {
-      if (region !== 'MYR | SGD')
-        await page
-          .getByRole('navigation', { name: 'Regions' })
-          .getByRole('button', { name: region })
-          .click();
+      if (region !== 'MYR | SGD') await destination(page, region).click();
       const tabs = page.getByRole('tab');
       for (let i = region === 'MYR | SGD' ? 1 : 0; i < (await tabs.count()); i++) {
         if (i > 0) await tabs.nth(i).click();

@@ -1,116 +1,25 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, test } from '@playwright/test';
-import { hosts, openScreen, watch } from './support';
-import { PICK_LIST_PATHS } from '../fixtures/pick_list';
+import { expect, openLoaded, openScreen, test, watch } from './support';
+import type { RegionPages } from '../fixtures/regions';
+import { REGION_PAGES, pageAt } from '../fixtures/regions';
 
-type Base = 'results' | 'luckyPick' | 'companion';
-
-interface RegionCase {
-  readonly region: string;
-  readonly title: string;
+/** How each region's screen is drawn: its title bar and its tab row's underline. */
+interface Layout {
   readonly titleSize: number;
   readonly action: boolean;
   readonly spacing: number;
   readonly weight: number;
   readonly inset: number;
-  /** Per tab: its accessible name and the addresses its page frames. */
-  readonly tabs: readonly (readonly [name: string, ...paths: string[]])[];
 }
+const LAYOUTS: Readonly<Record<RegionPages['region'], Layout>> = {
+  Malaysia: { titleSize: 18, action: true, spacing: 16, weight: 4, inset: 5 },
+  Cambodia: { titleSize: 18, action: true, spacing: 16, weight: 5, inset: 5 },
+  Taiwan: { titleSize: 18, action: true, spacing: 16, weight: 5, inset: 30 },
+  Myanmar: { titleSize: 18, action: true, spacing: 16, weight: 5, inset: 15 },
+  Tools: { titleSize: 23, action: false, spacing: 10, weight: 5, inset: 6 },
+};
 
-const LUCKY_PICKS = PICK_LIST_PATHS;
-
-const REGIONS: readonly RegionCase[] = [
-  {
-    region: 'Malaysia',
-    title: 'MALAYSIA | SGD',
-    titleSize: 18,
-    action: true,
-    spacing: 16,
-    weight: 4,
-    inset: 5,
-    tabs: [
-      ['Magnum 4D', 'magnum.results.php'],
-      ['Da Ma Cai', 'damacai.results.php'],
-      ['Sports Toto', 'sportstoto.results.php'],
-      ['Sarawak Cashsweep', 'cashsweep.results.php'],
-      ['Sabah 88', 'sabah88.results.php'],
-      ['Sandakan STC', 'stc.results.php'],
-      ['Singapore 4D', 'spore.results.php'],
-      ['Singapore Toto', 'spore.toto.results.php'],
-    ],
-  },
-  {
-    region: 'Cambodia',
-    title: 'CAMBODIA',
-    titleSize: 18,
-    action: true,
-    spacing: 16,
-    weight: 5,
-    inset: 5,
-    tabs: [
-      ['Grand Dragon Lotto', 'gdlotto.results2.php'],
-      ['Perdana', 'perdana.results.php'],
-      ['New Win', 'newwin.results.php'],
-      ['Lucky HariHari', 'luckyharihari.results.php'],
-      ['Lotto Dragon', 'lottodragon.results.php'],
-      ['Super 4D', 'super4dcam.results.php'],
-      ['Good4D', 'good4d.results.php'],
-      ['SK Lotto', 'sklotto.results.php'],
-    ],
-  },
-  {
-    region: 'Taiwan',
-    title: 'TAIWAN | MACAO',
-    titleSize: 18,
-    action: true,
-    spacing: 16,
-    weight: 5,
-    inset: 30,
-    tabs: [
-      ['Jaguar', 'jaguar.results.php'],
-      ['Lotto Macao', 'lottomacao.results.php'],
-      ['Macao 4D', 'macao4d.results.php'],
-    ],
-  },
-  {
-    region: 'Myanmar',
-    title: 'MYANMAR',
-    titleSize: 18,
-    action: true,
-    spacing: 16,
-    weight: 5,
-    inset: 15,
-    tabs: [
-      ['Singa Lotto', 'singalotto.results.php'],
-      ['LOL Lottery', 'v101.lottery.results.php'],
-      ['Power D', 'power-d.results.php'],
-      ['Boomstown', 'boomstown.results.php'],
-      ['Matahari', 'matahari.results.php'],
-    ],
-  },
-  {
-    region: 'Tools',
-    title: 'Numivo',
-    titleSize: 23,
-    action: false,
-    spacing: 10,
-    weight: 5,
-    inset: 6,
-    tabs: [
-      ['Lucky', 'luckyPick:luckypick.main.php'],
-      ['Prediction', ...LUCKY_PICKS],
-      ['Statistic', 'companion:statistic/?analyze'],
-      ['Next Draw', 'companion:draw?mode=web'],
-      ['Chat', 'companion:chat?mode=web'],
-    ],
-  },
-];
-
-/** A path of the table as a full address; a `base:` prefix names another host than results. */
-function address(baseURL: string, path: string): string {
-  const [base, rest] = path.includes(':') ? path.split(':', 2) : ['results', path];
-  return hosts(baseURL)[base as Base] + rest;
-}
+const REGIONS = REGION_PAGES.map((pages) => ({ ...pages, ...LAYOUTS[pages.region] }));
 
 const frames = (page: Page) =>
   page
@@ -140,18 +49,12 @@ async function watchPeak(page: Page) {
   return () => page.evaluate(() => (window as unknown as { peakFrames: number }).peakFrames);
 }
 
-/** No interstitial loads, so none comes up over the screen under test. */
-const noInterstitials = (page: Page) =>
-  page.route(
-    (url) => url.pathname === '/interstitial',
-    (route) => route.abort('connectionrefused'),
-  );
+// No interstitial loads, so none comes up over the screen under test; but where one is tested.
+test.use({ interstitials: false });
 
 test.describe('the region screens in the browser', () => {
-  test.beforeEach(({ page }) => noInterstitials(page));
-
   for (const c of REGIONS) {
-    test(`${c.region}: every tab frames the address of its page`, async ({ page, baseURL }) => {
+    test(`${c.region}: every tab frames the address of its page`, async ({ page, hosts }) => {
       await openScreen(page, c.region);
       await expect(page.getByRole('heading', { name: c.title, exact: true })).toBeVisible();
       const tabs = page.getByRole('tab');
@@ -163,24 +66,24 @@ test.describe('the region screens in the browser', () => {
           'aria-selected',
           'true',
         );
-        await expect.poll(() => frames(page)).toEqual(paths.map((p) => address(baseURL!, p)));
+        await expect.poll(() => frames(page)).toEqual(paths.map((p) => pageAt(hosts, p)));
       }
     });
   }
 
   test('Malaysia: tab 7 from tab 0 frames only tab 7 beside tab 0; one frame remains', async ({
     page,
-    baseURL,
+    hosts,
+    seen,
   }) => {
-    const seen = watch(page);
     await openScreen(page, 'Malaysia');
-    const magnum = address(baseURL!, 'magnum.results.php');
+    const magnum = pageAt(hosts, 'magnum.results.php');
     await expect.poll(() => frames(page)).toEqual([magnum]);
     const peak = await watchPeak(page);
     await page.getByRole('tab', { name: 'Singapore Toto' }).click();
-    await expect.poll(() => frames(page)).toEqual([address(baseURL!, 'spore.toto.results.php')]);
+    await expect.poll(() => frames(page)).toEqual([pageAt(hosts, 'spore.toto.results.php')]);
     await expect(page.locator('iframe.web-view')).toHaveCount(1);
-    const between = REGIONS[0]!.tabs.slice(1, 7).map(([, path]) => address(baseURL!, path!));
+    const between = REGIONS[0]!.tabs.slice(1, 7).map(([, path]) => pageAt(hosts, path!));
     expect(seen.requests.filter((r) => between.includes(r.url()))).toEqual([]);
     // The leaving page slid out without being moved in the document, which would reload it.
     expect(seen.loads(magnum)).toBe(1);
@@ -189,7 +92,7 @@ test.describe('the region screens in the browser', () => {
 
   test('a second tap during the slide ends on the last tapped page, never three pages', async ({
     page,
-    baseURL,
+    hosts,
   }) => {
     await openScreen(page, 'Malaysia');
     await expect(page.locator('iframe.web-view')).toHaveCount(1);
@@ -203,9 +106,9 @@ test.describe('the region screens in the browser', () => {
       await new Promise((resolve) => requestAnimationFrame(resolve));
       tab('Sports Toto').click();
     });
-    await expect.poll(() => frames(page)).toEqual([address(baseURL!, 'sportstoto.results.php')]);
+    await expect.poll(() => frames(page)).toEqual([pageAt(hosts, 'sportstoto.results.php')]);
     // The page that was sliding in slid out again from where it was, without a reload.
-    expect(seen.loads(address(baseURL!, 'spore.toto.results.php'))).toBe(1);
+    expect(seen.loads(pageAt(hosts, 'spore.toto.results.php'))).toBe(1);
     await expect(page.getByRole('tab', { name: 'Sports Toto' })).toHaveAttribute(
       'aria-selected',
       'true',
@@ -215,14 +118,14 @@ test.describe('the region screens in the browser', () => {
 
   test('with reduced motion the page changes without a slide: one page at all times', async ({
     page,
-    baseURL,
+    hosts,
   }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await openScreen(page, 'Cambodia');
     await expect(page.locator('iframe.web-view')).toHaveCount(1);
     const peak = await watchPeak(page);
     await page.getByRole('tab', { name: 'SK Lotto' }).click();
-    await expect.poll(() => frames(page)).toEqual([address(baseURL!, 'sklotto.results.php')]);
+    await expect.poll(() => frames(page)).toEqual([pageAt(hosts, 'sklotto.results.php')]);
     expect(await peak()).toBe(1);
   });
 
@@ -305,7 +208,7 @@ test.describe('the region screens in the browser', () => {
     });
   }
 
-  test('keys: arrows move between tabs, Space and Enter choose one', async ({ page, baseURL }) => {
+  test('keys: arrows move between tabs, Space and Enter choose one', async ({ page, hosts }) => {
     await openScreen(page, 'Myanmar');
     await page.getByRole('tab', { selected: true }).focus();
     await page.keyboard.press('ArrowRight');
@@ -316,15 +219,14 @@ test.describe('the region screens in the browser', () => {
       'aria-selected',
       'true',
     );
-    await expect.poll(() => frames(page)).toEqual([address(baseURL!, 'power-d.results.php')]);
+    await expect.poll(() => frames(page)).toEqual([pageAt(hosts, 'power-d.results.php')]);
     await page.keyboard.press('End');
     await page.keyboard.press('Enter');
-    await expect.poll(() => frames(page)).toEqual([address(baseURL!, 'matahari.results.php')]);
+    await expect.poll(() => frames(page)).toEqual([pageAt(hosts, 'matahari.results.php')]);
   });
 
   test('the refresh button does nothing: no new request, the page stays', async ({ page }) => {
-    await openScreen(page, 'Taiwan');
-    await expect(page.getByText('Loading...')).toBeHidden();
+    await openLoaded(page, 'Taiwan');
     // The start's own requests are over (the offline notice's picture is fetched last).
     await page.waitForLoadState('networkidle');
     await page.locator('iframe.web-view').evaluate((f) => f.setAttribute('data-before', ''));
@@ -487,8 +389,7 @@ test.describe('the region screens in the browser', () => {
 
   for (const c of REGIONS) {
     test(`${c.region}: screenshot at 360×740`, async ({ page }) => {
-      await openScreen(page, c.region);
-      await expect(page.getByText('Loading...')).toBeHidden();
+      await openLoaded(page, c.region);
       await page.evaluate(async () => {
         await document.fonts.ready;
         await Promise.all([...document.images].map((image) => image.decode()));
@@ -499,24 +400,22 @@ test.describe('the region screens in the browser', () => {
 });
 
 test.describe('a tab tap and the interstitial', () => {
+  test.use({ interstitials: true });
+
   test('a loaded ad comes up over the new page; closing it loads the next', async ({
     page,
-    baseURL,
+    hosts,
+    seen,
   }) => {
-    const seen = watch(page);
     await openScreen(page, 'Myanmar');
-    await expect
-      .poll(() => seen.withPrefix('InterstitialAd Status: '))
-      .toContain('InterstitialAd Status: loaded');
+    await seen.logged('InterstitialAd Status: loaded');
     await page.getByRole('tab', { name: 'Boomstown' }).click();
     const ad = page.getByRole('dialog', { name: 'Advertisement' });
     await expect(ad.getByText('Test Ad', { exact: true })).toBeVisible();
-    await expect.poll(() => frames(page)).toEqual([address(baseURL!, 'boomstown.results.php')]);
+    await expect.poll(() => frames(page)).toEqual([pageAt(hosts, 'boomstown.results.php')]);
     await ad.getByRole('button', { name: 'Close' }).click();
     await expect(ad).toHaveCount(0);
-    await expect
-      .poll(() => seen.requests.filter((r) => new URL(r.url()).pathname === '/interstitial').length)
-      .toBe(2);
+    await expect.poll(() => seen.toPath('/interstitial')).toBe(2);
     await expect(page.getByRole('tab', { name: 'Boomstown' })).toHaveAttribute(
       'aria-selected',
       'true',
@@ -525,8 +424,6 @@ test.describe('a tab tap and the interstitial', () => {
 });
 
 test.describe('from a tap to the new page’s request @measure', () => {
-  test.beforeEach(({ page }) => noInterstitials(page));
-
   const median = (delays: number[]) => {
     const sorted = [...delays].sort((a, b) => a - b);
     const mid = sorted.length / 2;
@@ -538,7 +435,7 @@ test.describe('from a tap to the new page’s request @measure', () => {
   // Figures for the record, not a pass mark: a loaded machine would make a timed test flaky.
   // A bare click handler that only appends a frame is measured beside the app as the floor.
   for (const rate of [1, 4]) {
-    test(`measured at ${rate}× CPU slow-down, beside a bare frame`, async ({ page, baseURL }) => {
+    test(`measured at ${rate}× CPU slow-down, beside a bare frame`, async ({ page, hosts }) => {
       await openScreen(page, 'Malaysia');
       await expect(page.locator('iframe.web-view')).toHaveCount(1);
       const cdp = await page.context().newCDPSession(page);
@@ -603,7 +500,7 @@ test.describe('from a tap to the new page’s request @measure', () => {
         'tab tap → page request',
         [7, 2, 5, 0, 6, 1, 4, 3].map((index) => async () => {
           const [name, path] = malaysia[index]!;
-          const url = address(baseURL!, path!);
+          const url = pageAt(hosts, path!);
           // Each tap from rest: the previous slide is over.
           await expect(page.locator('iframe.web-view')).toHaveCount(1);
           return [() => page.getByRole('tab', { name, exact: true }).click(), url];
@@ -624,7 +521,7 @@ test.describe('from a tap to the new page’s request @measure', () => {
       await report(
         'bare frame    → request',
         malaysia.map(([, path], i) => async () => {
-          const url = `${address(baseURL!, path!)}?bare=${i}`;
+          const url = `${pageAt(hosts, path!)}?bare=${i}`;
           await page
             .getByRole('button', { name: 'bare' })
             .evaluate((b, u) => (b.dataset.url = u), url);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '@playwright/test';
-import { hosts, watch } from './support';
+import { seeded } from '../../local/random.ts';
+import type { Seen } from './support';
+import { blockInterstitials, expect, isInterstitial, test } from './support';
 
 const LABELS = ['MYR | SGD ', 'CAMBODIA', 'TAIWAN', 'Myanmar', 'TOOLS'];
 
@@ -27,31 +28,17 @@ const selectedTab = (page: Page) =>
 const adAnswersDelivered = (page: Page) =>
   page.evaluate(() => new Promise<void>((done) => setTimeout(() => setTimeout(done))));
 
-/** No interstitial ever loads, so none comes up in the way of a test about something else. */
-const noInterstitials = (page: Page) =>
-  page.route(
-    (url) => url.pathname === '/interstitial',
-    (route) => route.abort(),
-  );
-
-/** Holds the ad server's interstitial answers until `release` is called. */
-async function holdInterstitials(page: Page) {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(
-    (url) => url.pathname === '/interstitial',
-    async (route) => {
-      await held;
-      await route.continue();
-    },
-  );
-  return release;
-}
-
-const interstitialLoads = (seen: ReturnType<typeof watch>) =>
-  seen.requests.filter((r) => new URL(r.url()).pathname === '/interstitial').length;
-const status = (seen: ReturnType<typeof watch>, kind: string) =>
+const interstitialLoads = (seen: Seen) => seen.toPath('/interstitial');
+const status = (seen: Seen, kind: string) =>
   seen.lines.filter((l) => l === `InterstitialAd Status: ${kind}`).length;
+
+/** Starts with the ad server failing every interstitial; the returned call brings it back. */
+async function startWithAdServerDown(page: Page, seen: Seen) {
+  await blockInterstitials(page);
+  await start(page);
+  await expect.poll(() => status(seen, 'failedToLoad')).toBe(2);
+  return () => page.unroute(isInterstitial);
+}
 
 /** What a person sees of each bar item: its label's text, size and colour, and its place. */
 const itemFaces = (page: Page) =>
@@ -85,16 +72,13 @@ const faceOf = (index: number, selected: number, place: number[]) => ({
 test.describe('the bottom navigation shell', () => {
   test('starts on MYR | SGD with the Malaysia region at Magnum, the bar drawn as set', async ({
     page,
-    baseURL,
+    hosts,
   }) => {
-    await noInterstitials(page);
+    await blockInterstitials(page);
     await start(page);
     await expect(item(page, 'MYR | SGD')).toHaveAttribute('aria-current', 'page');
     await expect(title(page, 'MALAYSIA | SGD')).toBeVisible();
-    await expect(frame(page)).toHaveAttribute(
-      'src',
-      `${hosts(baseURL!).results}magnum.results.php`,
-    );
+    await expect(frame(page)).toHaveAttribute('src', hosts.magnum);
     await expect(page.getByText('Loading...')).toBeHidden();
 
     const first = await itemFaces(page);
@@ -152,11 +136,10 @@ test.describe('the bottom navigation shell', () => {
 
   test('leaving a region and coming back starts it again at its first tab, loading anew', async ({
     page,
-    baseURL,
+    hosts: { results },
+    seen,
   }) => {
-    const { results } = hosts(baseURL!);
-    const seen = watch(page);
-    await noInterstitials(page);
+    await blockInterstitials(page);
     await start(page);
     await expect(frame(page)).toHaveAttribute('src', `${results}magnum.results.php`);
     await page.getByRole('tab').nth(1).click();
@@ -179,11 +162,12 @@ test.describe('the bottom navigation shell', () => {
 
   test('a tap on the selected destination asks for an ad and keeps the region and its tab', async ({
     page,
-    baseURL,
+    hosts,
+    seen,
+    held,
   }) => {
-    const toto = `${hosts(baseURL!).results}sportstoto.results.php`;
-    const seen = watch(page);
-    const release = await holdInterstitials(page);
+    const toto = `${hosts.results}sportstoto.results.php`;
+    const { release } = await held(isInterstitial);
     await start(page);
     await page.getByRole('tab').nth(2).click();
     await expect(frame(page)).toHaveCount(1);
@@ -207,8 +191,8 @@ test.describe('the bottom navigation shell', () => {
   for (const how of ['the Close button', 'Escape'] as const) {
     test(`a loaded ad shows over the newly selected region and closes with ${how}, then loads again`, async ({
       page,
+      seen,
     }) => {
-      const seen = watch(page);
       await start(page);
       await expect.poll(() => status(seen, 'loaded')).toBe(2);
       expect(interstitialLoads(seen)).toBe(2);
@@ -238,9 +222,12 @@ test.describe('the bottom navigation shell', () => {
     });
   }
 
-  test('a tap before any ad has loaded switches and shows nothing', async ({ page }) => {
-    const seen = watch(page);
-    const release = await holdInterstitials(page);
+  test('a tap before any ad has loaded switches and shows nothing', async ({
+    page,
+    seen,
+    held,
+  }) => {
+    const { release } = await held(isInterstitial);
     await start(page);
     await expect(title(page, 'MALAYSIA | SGD')).toBeVisible();
     await item(page, 'CAMBODIA').click();
@@ -259,12 +246,9 @@ test.describe('the bottom navigation shell', () => {
 
   test('when the ad server fails, the shell logs it and never shows an ad afterwards', async ({
     page,
+    seen,
   }) => {
-    const seen = watch(page);
-    const failing = (url: URL) => url.pathname === '/interstitial';
-    await page.route(failing, (route) => route.abort('connectionrefused'));
-    await start(page);
-    await expect.poll(() => status(seen, 'failedToLoad')).toBe(2);
+    const adServerBack = await startWithAdServerDown(page, seen);
     await item(page, 'CAMBODIA').click();
     await expect(title(page, 'CAMBODIA')).toBeVisible();
     await adAnswersDelivered(page);
@@ -272,7 +256,7 @@ test.describe('the bottom navigation shell', () => {
     await expect.poll(() => status(seen, 'failedToLoad')).toBe(3);
 
     // The ad server is back: new regions load their ads, the shell's pacer does not try again.
-    await page.unroute(failing);
+    await adServerBack();
     await item(page, 'TAIWAN').click();
     await expect.poll(() => status(seen, 'loaded')).toBe(1);
     await item(page, 'TOOLS').click();
@@ -283,13 +267,10 @@ test.describe('the bottom navigation shell', () => {
 
   test('after its failed load a region shows no ad on tab taps, until it is entered again', async ({
     page,
+    seen,
   }) => {
-    const seen = watch(page);
-    const failing = (url: URL) => url.pathname === '/interstitial';
-    await page.route(failing, (route) => route.abort('connectionrefused'));
-    await start(page);
-    await expect.poll(() => status(seen, 'failedToLoad')).toBe(2);
-    await page.unroute(failing);
+    const adServerBack = await startWithAdServerDown(page, seen);
+    await adServerBack();
     for (const name of ['Da Ma Cai', 'Sports Toto', 'Magnum 4D']) {
       await page.getByRole('tab', { name }).click();
       await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
@@ -310,7 +291,7 @@ test.describe('the bottom navigation shell', () => {
     test(`a focused destination opens with ${key === ' ' ? 'Space' : key}, its focus ring showing`, async ({
       page,
     }) => {
-      await noInterstitials(page);
+      await blockInterstitials(page);
       await start(page);
       await expect(title(page, 'MALAYSIA | SGD')).toBeVisible();
       await item(page, 'CAMBODIA').focus();
@@ -330,7 +311,7 @@ test.describe('measured @measure', () => {
     test(`each destination tap sends the new region's first page request (${rate}x CPU)`, async ({
       page,
     }) => {
-      await noInterstitials(page);
+      await blockInterstitials(page);
       await start(page);
       await expect(page.getByText('Loading...')).toBeHidden();
       const cdp = await page.context().newCDPSession(page);
@@ -382,7 +363,7 @@ test.describe('measured @measure', () => {
     page,
   }) => {
     test.setTimeout(180_000);
-    await noInterstitials(page);
+    await blockInterstitials(page);
     await start(page);
     await expect(page.getByText('Loading...')).toBeHidden();
     const cdp = await page.context().newCDPSession(page);
@@ -421,11 +402,7 @@ test.describe('measured @measure', () => {
       ads.createInterstitial = (...a) => (counts.created++, create(...a));
       ads.disposeInterstitial = (...a) => (counts.disposed++, dispose(...a));
     });
-    let seed = 20240601;
-    const random = (n: number) => {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      return seed % n;
-    };
+    const random = seeded(20240601).int;
     for (let i = 0; i < 200; i++) {
       if (random(2) === 0) {
         await item(page, LABELS[random(LABELS.length)]!).click();

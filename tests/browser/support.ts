@@ -1,18 +1,24 @@
-import type { LaunchOptions, Page, Request } from '@playwright/test';
+import type { BrowserContext, LaunchOptions, Page, Request, Route } from '@playwright/test';
+import { test as base, expect } from '@playwright/test';
+import { localAddresses } from '../../local/hosts.ts';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.ts';
 
 /** Where the local outside world serves its pieces for a test's base URL. */
 export function hosts(baseURL: string) {
   const port = new URL(baseURL).port;
+  const at = localAddresses(port);
   return {
-    results: `http://www.numivo.localhost:${port}/morvessa/`,
-    luckyPick: `http://numivo.localhost:${port}/morvessa/`,
-    companion: `http://app.numivo.localhost:${port}/`,
-    ads: `http://ads.numivo.localhost:${port}/`,
-    resolver: `http://dns.numivo.localhost:${port}/resolve`,
-    secondResolver: `http://dns2.numivo.localhost:${port}/resolve`,
+    ...at,
+    port,
+    /** The app's own address. */
+    app: `http://localhost:${port}/`,
+    /** The first page of the home region, which most tests frame. */
+    magnum: `${at.results}magnum.results.php`,
+    /** An origin of no service of the world, on the same port. */
+    elsewhere: `http://elsewhere.localhost:${port}/`,
   };
 }
+export type Hosts = ReturnType<typeof hosts>;
 
 /** Records the console lines and the requests of a page from now on. */
 export function watch(page: Page) {
@@ -27,10 +33,92 @@ export function watch(page: Page) {
     requests,
     /** Page loads of `url`: the frame's GET navigations, probes left out. */
     loads: (url: string) => requests.filter((r) => r.url() === url && r.method() === 'GET').length,
+    /** Requests for a path of any host. */
+    toPath: (path: string) => requests.filter((r) => new URL(r.url()).pathname === path).length,
     bannerRequests: () => requests.filter((r) => new URL(r.url()).pathname === '/banner').length,
     withPrefix: (prefix: string) => lines.filter((l) => l.startsWith(prefix)),
+    /** Waits until the page has logged `line`. */
+    logged: (line: string) => expect.poll(() => lines).toContain(line),
   };
 }
+export type Seen = ReturnType<typeof watch>;
+
+type UrlMatch = string | RegExp | ((url: URL) => boolean);
+
+/** Requests held by a route until `release`. */
+export interface Held {
+  /** Lets the held requests, and those still to come, go on. */
+  release(): void;
+  /** How many requests it has caught so far. */
+  asked(): number;
+}
+
+export interface HoldOptions {
+  /** Holds only these methods' requests (the frame's navigations are GETs); the rest pass. */
+  methods?: readonly string[];
+  /** What becomes of a request once released: by default it goes on to the network. */
+  then?: (route: Route) => Promise<void>;
+}
+
+/** Holds the requests that match `url` until released, on a page or on every page of a context. */
+export async function hold(
+  target: Page | BrowserContext,
+  url: UrlMatch,
+  { methods, then = (route) => route.continue() }: HoldOptions = {},
+): Promise<Held> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let asked = 0;
+  await target.route(url, async (route) => {
+    if (methods !== undefined && !methods.includes(route.request().method()))
+      return route.continue();
+    asked++;
+    await released;
+    await then(route);
+  });
+  return { release, asked: () => asked };
+}
+
+/** The ad server's interstitial answers. */
+export const isInterstitial = (url: URL) => url.pathname === '/interstitial';
+
+/** No interstitial ever loads, so none comes up in the way of a test about something else. */
+export const blockInterstitials = (page: Page) =>
+  page.route(isInterstitial, (route) => route.abort('connectionrefused'));
+
+export interface Options {
+  /**
+   * Whether the ad server's interstitials can load. Off (`test.use({ interstitials: false })`),
+   * none comes up in the way of a test about something else.
+   */
+  interstitials: boolean;
+}
+
+export interface Fixtures {
+  /** The local world's addresses for this run. */
+  hosts: Hosts;
+  /** The page's console lines and requests, from before the test's first step. */
+  seen: Seen;
+  /** `hold` on the test's page. */
+  held: (url: UrlMatch, options?: HoldOptions) => Promise<Held>;
+}
+
+/** Playwright's test, with what the browser tests share. */
+export const test = base.extend<Options & Fixtures>({
+  interstitials: [true, { option: true }],
+  page: async ({ page, interstitials }, use) => {
+    if (!interstitials) await blockInterstitials(page);
+    await use(page);
+  },
+  hosts: async ({ baseURL }, use) => use(hosts(baseURL!)),
+  seen: async ({ page }, use) => use(watch(page)),
+  held: async ({ page }, use) => use((url, options) => hold(page, url, options)),
+});
+export { expect };
+
+/** The bottom bar's button for a destination. */
+export const destination = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'Regions' }).getByRole('button', { name });
 
 /** Opens the app with one screen of the gallery as its home. */
 export async function openScreen(page: Page, pageClass: string): Promise<void> {
@@ -41,13 +129,40 @@ export async function openScreen(page: Page, pageClass: string): Promise<void> {
   await page.locator('.page-screen, .gallery').first().waitFor({ state: 'attached' });
 }
 
+/** Opens the app, or one screen of the gallery, and waits until its page has loaded. */
+export async function openLoaded(page: Page, pageClass?: string): Promise<void> {
+  if (pageClass === undefined) await page.goto('/', { waitUntil: 'domcontentloaded' });
+  else await openScreen(page, pageClass);
+  await expect(page.getByText('Loading...')).toBeHidden();
+}
+
 /** Chromium's launch options with extra flags, for tests that need a browser of their own. */
 export function launchOptions(extraArgs: string[]): LaunchOptions {
   return { executablePath: findChromium() ?? undefined, args: [...CHROMIUM_ARGS, ...extraArgs] };
 }
 
+/**
+ * For an app that has just started offline: the overlay stays up, with the notice under it, and
+ * the page is not asked for until the device is online again; then it loads, once.
+ */
+export async function overlayUntilOnline(
+  page: Page,
+  context: BrowserContext,
+  magnum: string,
+  seen: Seen,
+): Promise<void> {
+  await expect(page.getByText('Loading...')).toBeVisible();
+  // The notice lies under the opaque overlay: what a person sees at its place is the overlay.
+  expect(await overlayCoversNotice(page)).toBe(true);
+  expect(seen.loads(magnum)).toBe(0);
+  await context.setOffline(false);
+  await expect(page.getByText('Loading...')).toBeHidden();
+  await expect(page.locator('iframe.web-view')).toHaveAttribute('src', magnum);
+  expect(seen.loads(magnum)).toBe(1);
+}
+
 /** Whether the loading overlay is what a person sees where the offline notice lies under it. */
-export async function overlayCoversNotice(page: Page): Promise<boolean> {
+async function overlayCoversNotice(page: Page): Promise<boolean> {
   const notice = await page.getByText('No Internet Connection').boundingBox();
   if (notice === null) return false;
   return page.evaluate(

@@ -1,19 +1,13 @@
-import { expect, test } from '@playwright/test';
-import { hosts, openScreen, watch } from './support';
+import { expect, openLoaded, openScreen, test } from './support';
 
 test.describe('a web page screen in the browser', () => {
   test('shows the overlay, then the banner of width 359 over the framed page', async ({
     page,
-    baseURL,
+    hosts: { magnum },
+    seen,
+    held,
   }) => {
-    const magnum = `${hosts(baseURL!).results}magnum.results.php`;
-    const seen = watch(page);
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(magnum, async (route) => {
-      if (route.request().method() === 'GET') await held;
-      await route.continue();
-    });
+    const { release } = await held(magnum, { methods: ['GET'] });
     await openScreen(page, 'Magnum');
     await expect(page.getByText('Loading...')).toBeVisible();
     const frame = page.locator('iframe.web-view');
@@ -39,12 +33,10 @@ test.describe('a web page screen in the browser', () => {
   test('loaded then offline shows the notice; online again loads the page anew without overlay', async ({
     page,
     context,
-    baseURL,
+    hosts: { magnum },
+    seen,
   }) => {
-    const magnum = `${hosts(baseURL!).results}magnum.results.php`;
-    const seen = watch(page);
-    await openScreen(page, 'Magnum');
-    await expect(page.getByText('Loading...')).toBeHidden();
+    await openLoaded(page, 'Magnum');
     await context.setOffline(true);
     await expect(page.getByText('No Internet Connection')).toBeVisible();
     await expect(
@@ -64,10 +56,9 @@ test.describe('a web page screen in the browser', () => {
   test('a resource error logs one line per report and the notice stays when online again', async ({
     page,
     context,
-    baseURL,
+    hosts: { magnum },
+    seen,
   }) => {
-    const magnum = `${hosts(baseURL!).results}magnum.results.php`;
-    const seen = watch(page);
     await page.route(magnum, (route) => route.abort('connectionrefused'));
     await openScreen(page, 'Magnum');
     await expect(page.getByText('No Internet Connection')).toBeVisible();
@@ -84,21 +75,16 @@ test.describe('a web page screen in the browser', () => {
 
   test('a resource error before the page finished keeps the overlay on top until it does', async ({
     page,
-    baseURL,
+    hosts: { magnum },
+    seen,
+    held,
   }) => {
-    const magnum = `${hosts(baseURL!).results}magnum.results.php`;
-    let fail!: () => void;
-    const failing = new Promise<void>((resolve) => (fail = resolve));
-    await page.route(magnum, async (route) => {
-      await failing;
-      await route.abort('namenotresolved');
-    });
-    const seen = watch(page);
+    const failing = await held(magnum, { then: (route) => route.abort('namenotresolved') });
     await openScreen(page, 'Magnum');
     await expect(page.locator('iframe.web-view')).toHaveCount(1);
     await expect(page.getByText('Loading...')).toBeVisible();
     await expect(page.getByText('No Internet Connection')).toBeHidden();
-    fail();
+    failing.release();
     await expect(page.getByText('Loading...')).toBeHidden();
     await expect(page.getByText('No Internet Connection')).toBeVisible();
     expect(seen.withPrefix('WebView Loading Error: ')).toHaveLength(1);
@@ -106,10 +92,9 @@ test.describe('a web page screen in the browser', () => {
 
   test('twenty monitor notifications reload nothing and request no new banner', async ({
     page,
-    baseURL,
+    hosts: { magnum, resolver },
+    seen,
   }) => {
-    const magnum = `${hosts(baseURL!).results}magnum.results.php`;
-    const resolver = hosts(baseURL!).resolver;
     // A connection whose kind the test switches between Wi-Fi and mobile, as a phone's does.
     await page.addInitScript(() => {
       const connection = Object.assign(new EventTarget(), { type: 'wifi' });
@@ -121,9 +106,7 @@ test.describe('a web page screen in the browser', () => {
         },
       });
     });
-    const seen = watch(page);
-    await openScreen(page, 'Magnum');
-    await expect(page.getByText('Loading...')).toBeHidden();
+    await openLoaded(page, 'Magnum');
     await expect(
       page.getByRole('complementary', { name: 'Advertisement' }).getByText('Test Ad'),
     ).toBeVisible();

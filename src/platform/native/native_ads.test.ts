@@ -1,7 +1,7 @@
 import { InterstitialAdPluginEvents } from '@capacitor-community/admob';
 import { describe, expect, it } from 'vitest';
 import type { AdEvent } from '../ads';
-import { settle } from '../fakes';
+import { nextTask } from '../../../tests/fixtures/waits';
 import { FakeAdMob, TEST_INTERSTITIAL_UNIT } from './fake_admob';
 import { nativeAds } from './native_ads';
 
@@ -29,10 +29,10 @@ describe('nativeAds', () => {
     const id = ads.createInterstitial((event) => seen.push(event));
     await ads.loadInterstitial(id, { adUnitId: TEST_INTERSTITIAL_UNIT, nonPersonalizedAds: false });
     admob.loaded();
-    await settle();
+    await nextTask();
     await ads.showInterstitial(id);
     admob.emit(InterstitialAdPluginEvents.Dismissed);
-    await settle();
+    await nextTask();
     expect(seen).toEqual(['loaded', 'closed']);
     expect(admob.methods()).toEqual(['prepareInterstitial', 'showInterstitial']);
     // The banner holds its room in the host until it is unmounted.

@@ -1,11 +1,12 @@
 import type { BackButtonListenerEvent } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MyApp } from '../../app';
-import { fakePlatform, settle } from '../fakes';
+import { fakePlatform } from '../fakes';
 import type { AppPluginPort } from './native_back_button';
 import { nativeBackButton } from './native_back_button';
+import { renderApp } from '../../../tests/fixtures/render_app';
+import { nextTask } from '../../../tests/fixtures/waits';
 
 /** The App plugin as its definitions describe it: back presses by event, exit by call. */
 class FakeApp implements AppPluginPort {
@@ -61,13 +62,11 @@ describe('nativeBackButton', () => {
 
 describe('the back button in the shell', () => {
   it('goes from any region to the home one, then leaves the app, never through web history', async () => {
-    const platform = { ...fakePlatform(), backButton: nativeBackButton(app) };
-    render(<MyApp platform={platform} />);
-    await act(async () => {
-      await settle();
-      platform.connectivity.answer('wifi');
-      await settle();
+    const { platform, answer } = await renderApp(undefined, {
+      ...fakePlatform(),
+      backButton: nativeBackButton(app),
     });
+    await answer('wifi');
     const bar = within(screen.getByRole('navigation', { name: 'Regions' }));
     const current = () =>
       bar
@@ -84,6 +83,7 @@ describe('the back button in the shell', () => {
     expect(current()).toBe('MYR | SGD');
     expect(app.exits).toBe(0);
     // A press is no tap: no interstitial is offered for it.
+    await nextTask();
     expect(platform.ads.requests.filter((r) => r.kind === 'loadedQuery')).toHaveLength(queries);
 
     await act(() => app.press());

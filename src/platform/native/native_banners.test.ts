@@ -2,7 +2,7 @@ import { BannerAdPluginEvents, BannerAdPosition, BannerAdSize } from '@capacitor
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AdDetails, AdEvent, BannerRequest } from '../ads';
 import { adaptiveBannerHeight } from '../ads';
-import { settle } from '../fakes';
+import { nextTask } from '../../../tests/fixtures/waits';
 import { FakeAdMob } from './fake_admob';
 import { androidVersionOf, bannerMargin, nativeBanner } from './native_banners';
 
@@ -17,12 +17,12 @@ let admob: FakeAdMob;
 let frames: (() => void)[];
 let banner: ReturnType<typeof nativeBanner>;
 
-/** Runs the frames asked for so far (and the document's change notices before them). */
+/** Runs the frames asked for so far (and the document's change notices before and after them). */
 async function frame(count = 1): Promise<void> {
   for (let i = 0; i < count; i++) {
-    await settle();
+    await nextTask();
     for (const callback of frames.splice(0)) callback();
-    await settle();
+    await nextTask();
   }
 }
 

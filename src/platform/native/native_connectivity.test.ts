@@ -1,10 +1,11 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { ConnectionStatus, ConnectionStatusChangeListener } from '@capacitor/network';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { nextTask } from '../../../tests/fixtures/waits';
 import type { ConnectionKind } from '../connectivity';
 import { PlatformException } from '../connectivity';
 import type { Deferred } from '../fakes';
-import { deferred, settle } from '../fakes';
+import { deferred } from '../fakes';
 import type { NetworkPluginPort } from './native_connectivity';
 import { nativeConnectivity } from './native_connectivity';
 
@@ -102,8 +103,7 @@ describe('nativeConnectivity', () => {
     expect(network.handles[0]!.removed).toBe(false);
 
     network.handOver(0, pluginListener!);
-    await settle();
-    expect(network.handles[0]!.removed).toBe(true);
+    await vi.waitFor(() => expect(network.handles[0]!.removed).toBe(true));
     expect(network.listeners.size).toBe(0);
   });
 
@@ -116,12 +116,13 @@ describe('nativeConnectivity', () => {
     const [first, second] = [...network.listeners];
     network.handOver(0, first!);
     network.handOver(1, second!);
-    await settle();
+    // The handles have come before the unsubscribing.
+    await nextTask();
 
     network.change({ connected: true, connectionType: 'cellular' });
     unsubscribe();
     unsubscribe();
-    await settle();
+    await vi.waitFor(() => expect(network.handles[0]!.removed).toBe(true));
     network.change({ connected: false, connectionType: 'none' });
 
     expect(seen).toEqual(['mobile']);

@@ -1,8 +1,9 @@
 import type { AdmobConsentInfo } from '@capacitor-community/admob';
 import { AdmobConsentStatus } from '@capacitor-community/admob';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTask } from '../../../tests/fixtures/waits';
 import { consentGate } from '../consent';
-import { deferred, settle } from '../fakes';
+import { deferred } from '../fakes';
 import { FakeAdMob, TEST_INTERSTITIAL_UNIT, consentInfo } from './fake_admob';
 import { nativeAds } from './native_ads';
 import { nativeConsent } from './native_consent';
@@ -132,20 +133,22 @@ describe('the native ad service behind the consent gate', () => {
     );
     const id = ads.createInterstitial(() => undefined);
     void ads.loadInterstitial(id, { adUnitId: TEST_INTERSTITIAL_UNIT, nonPersonalizedAds: false });
-    const runFrames = async () => {
-      for (let i = 0; i < 3; i++) {
-        await settle();
+    /** Waits until the SDK has been asked for `methods`, running the frames asked for meanwhile. */
+    const asked = (methods: string[]) =>
+      vi.waitFor(() => {
         for (const callback of frames.splice(0)) callback();
-      }
-    };
+        expect(admob.methods()).toEqual(methods);
+      });
 
     info.resolve(consentInfo(REQUIRED, false, { isConsentFormAvailable: true }));
-    await runFrames();
+    await asked(['requestConsentInfo', 'showConsentForm']);
+    // And nothing more while the form is open.
+    await nextTask();
+    for (const callback of frames.splice(0)) callback();
     expect(admob.methods()).toEqual(['requestConsentInfo', 'showConsentForm']);
 
     form.resolve(consentInfo(OBTAINED, true));
-    await runFrames();
-    expect(admob.methods()).toEqual([
+    await asked([
       'requestConsentInfo',
       'showConsentForm',
       'initialize',

@@ -1,7 +1,7 @@
 import { InterstitialAdPluginEvents } from '@capacitor-community/admob';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AdDetails, AdEvent } from '../ads';
-import { settle } from '../fakes';
+import { nextTask } from '../../../tests/fixtures/waits';
 import { FakeAdMob, TEST_INTERSTITIAL_UNIT } from './fake_admob';
 import type { InterstitialService } from './native_interstitials';
 import { nativeInterstitials } from './native_interstitials';
@@ -43,7 +43,7 @@ async function askingHandle() {
 async function readyHandle() {
   const handle = await askingHandle();
   admob.loaded();
-  await settle();
+  await nextTask();
   return handle;
 }
 
@@ -56,7 +56,7 @@ describe('nativeInterstitials', () => {
     await expect(ads.isInterstitialLoaded(id)).resolves.toBe(false);
 
     admob.loaded();
-    await settle();
+    await nextTask();
     expect(seen).toEqual([['loaded', undefined]]);
     await expect(ads.isInterstitialLoaded(id)).resolves.toBe(true);
 
@@ -66,7 +66,7 @@ describe('nativeInterstitials', () => {
     await expect(ads.isInterstitialLoaded(id)).resolves.toBe(false);
     admob.emit(InterstitialAdPluginEvents.Showed);
     admob.emit(InterstitialAdPluginEvents.Dismissed);
-    await settle();
+    await nextTask();
     expect(events()).toEqual(['loaded', 'opened', 'closed']);
   });
 
@@ -89,7 +89,7 @@ describe('nativeInterstitials', () => {
     const { id, seen } = await askingHandle();
     event?.();
     admob.prepares[0]!.reject(new Error('Loading failed'));
-    await settle();
+    await nextTask();
     expect(seen).toEqual([['failedToLoad', details]]);
     await expect(ads.isInterstitialLoaded(id)).resolves.toBe(false);
     await ads.showInterstitial(id);
@@ -99,13 +99,13 @@ describe('nativeInterstitials', () => {
   it('offers a handle whose load failed no ad until it asks again', async () => {
     const failed = await askingHandle();
     admob.prepares[0]!.reject(new Error('Loading failed'));
-    await settle();
+    await nextTask();
     const later = await readyHandle();
     expect(failed.events()).toEqual(['failedToLoad']);
     expect(later.events()).toEqual(['loaded']);
 
     await ads.loadInterstitial(failed.id, REQUEST);
-    await settle();
+    await nextTask();
     // The ad prepared for the other handle serves it too.
     expect(failed.events()).toEqual(['failedToLoad', 'loaded']);
     expect(admob.methods()).toEqual(['prepareInterstitial', 'prepareInterstitial']);
@@ -140,7 +140,7 @@ describe('nativeInterstitials', () => {
     beforeShow();
     await ads.showInterstitial(id);
     afterShow();
-    await settle();
+    await nextTask();
     expect(seen).toEqual([
       ['loaded', undefined],
       ['failedToLoad', { code: 1, message: 'Expired' }],
@@ -153,7 +153,7 @@ describe('nativeInterstitials', () => {
     const region = await askingHandle();
     expect(admob.methods()).toEqual(['prepareInterstitial']);
     admob.loaded();
-    await settle();
+    await nextTask();
     expect(shell.seen).toEqual([['loaded', undefined]]);
     expect(region.seen).toEqual([['loaded', undefined]]);
 
@@ -164,14 +164,14 @@ describe('nativeInterstitials', () => {
 
     admob.emit(InterstitialAdPluginEvents.Showed);
     admob.emit(InterstitialAdPluginEvents.Dismissed);
-    await settle();
+    await nextTask();
     expect(region.events()).toEqual(['loaded', 'opened', 'closed']);
     expect(shell.events()).toEqual(['loaded']);
 
     // Once the shown ad has gone, the next one is prepared for the handle still waiting.
     expect(admob.methods()).toEqual(SHOWN_AND_NEXT);
     admob.loaded();
-    await settle();
+    await nextTask();
     expect(shell.events()).toEqual(['loaded', 'loaded']);
     await expect(ads.isInterstitialLoaded(shell.id)).resolves.toBe(true);
     await expect(ads.isInterstitialLoaded(region.id)).resolves.toBe(false);
@@ -182,10 +182,10 @@ describe('nativeInterstitials', () => {
     await ads.showInterstitial(id);
     admob.emit(InterstitialAdPluginEvents.Dismissed);
     await ads.loadInterstitial(id, REQUEST);
-    await settle();
+    await nextTask();
     expect(admob.methods()).toEqual(SHOWN_AND_NEXT);
     admob.loaded();
-    await settle();
+    await nextTask();
     expect(events()).toEqual(['loaded', 'closed', 'loaded']);
   });
 
@@ -193,12 +193,12 @@ describe('nativeInterstitials', () => {
     const released = await askingHandle();
     await ads.disposeInterstitial(released.id);
     admob.loaded();
-    await settle();
+    await nextTask();
     expect(released.seen).toEqual([]);
     await expect(ads.isInterstitialLoaded(released.id)).resolves.toBe(false);
 
     const next = await askingHandle();
-    await settle();
+    await nextTask();
     expect(next.seen).toEqual([['loaded', undefined]]);
     expect(admob.methods()).toEqual(['prepareInterstitial']);
   });
@@ -209,7 +209,7 @@ describe('nativeInterstitials', () => {
     await ads.disposeInterstitial(id);
     admob.emit(InterstitialAdPluginEvents.Showed);
     admob.emit(InterstitialAdPluginEvents.Dismissed);
-    await settle();
+    await nextTask();
     expect(seen).toEqual([['loaded', undefined]]);
   });
 
@@ -222,7 +222,7 @@ describe('nativeInterstitials', () => {
       nonPersonalizedAds: false,
     });
     admob.loaded();
-    await settle();
+    await nextTask();
     expect(other.seen).toEqual([]);
     await expect(ads.isInterstitialLoaded(otherId)).resolves.toBe(false);
   });
