@@ -3,9 +3,12 @@ import type { AdDetails, AdEvent, BannerRequest, InterstitialRequest } from './a
 import { gateOnDemand, lookupOnDemand, onDemand } from './after_start';
 import type { ConsentGate, PrivacyOptionsPort } from './consent';
 import type { Deferred } from './fakes';
-import { FakeAds, deferred, settle } from './fakes';
+import { FakeAds, deferred } from './fakes';
 import type { NameLookupPort } from './name_lookup';
 import { ResolverUnreachable, SocketException } from './socket_exception';
+
+/** The next task: every promise the calls so far have chained is settled by then. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const BANNER: BannerRequest = { adUnitId: 'unit/banner', width: 359, nonPersonalizedAds: false };
 const INTERSTITIAL: InterstitialRequest = { adUnitId: 'unit/inter', nonPersonalizedAds: false };
