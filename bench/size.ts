@@ -40,13 +40,20 @@ export function size(distDir: string): SizeReport {
     const sum = (measure: (b: Buffer) => number) => parts.reduce((n, b) => n + measure(b), 0);
     return { length: sum((b) => b.length), gzip: sum(gzip), brotli: sum(brotli) };
   };
-  const js = measured([inline(html, 'script'), ...first.map((path) => readFileSync(path))]);
+  // The first screen's font, cut to its letters, rides in the document as data URLs, in the
+  // stylesheet or in a script that adds it: a font, listed apart.
+  const fontData = /data:font\/[\w-]+;base64,[A-Za-z0-9+/=]+/g;
+  const scripts = inline(html, 'script').toString();
+  const scriptFonts = scripts.match(fontData) ?? [];
+  const js = measured([
+    Buffer.from(scripts.replace(fontData, '')),
+    ...first.map((path) => readFileSync(path)),
+  ]);
   const rest = measured(later.map((path) => readFileSync(path)));
-  // The first screen's font, cut to its letters, rides in the stylesheet: a font, listed apart.
   const styles = inline(html, 'style').toString();
   const faces = [...styles.matchAll(/@font-face\{[^}]*url\(data:[^}]*\}/g)].map((m) => m[0]);
   const css = Buffer.from(faces.reduce((rest, face) => rest.replace(face, ''), styles));
-  const inlineFonts = Buffer.from(faces.join(''));
+  const inlineFonts = Buffer.from([...faces, ...scriptFonts].join(''));
   const figure = (name: string, bytes: number, budget: Figure['budget'] = null): Figure => ({
     scenario: 'size',
     name,
@@ -83,7 +90,7 @@ export function size(distDir: string): SizeReport {
       figure('index.html gzip', gzip(Buffer.from(html))),
       figure(
         "inline font (the first screen's letters) gzip",
-        faces.length > 0 ? gzip(inlineFonts) : 0,
+        inlineFonts.length > 0 ? gzip(inlineFonts) : 0,
       ),
       figure(
         'fonts and pictures raw',

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { styleAttributesToRules } from './first_screen';
+import { otherCharacters, styleAttributesToRules, wholeFacesLater } from './first_screen';
 
 describe('styleAttributesToRules', () => {
   it.each<[string, string, string, string]>([
@@ -19,5 +19,67 @@ describe('styleAttributesToRules', () => {
     ],
   ])('%s', (_case, markup, out, css) => {
     expect(styleAttributesToRules(markup)).toEqual({ markup: out, css });
+  });
+});
+
+describe('otherCharacters', () => {
+  it.each<[string, string, string]>([
+    ['nothing taken', '', 'U+0-10FFFF'],
+    ['single points and runs between them', 'AC', 'U+0-40,U+42,U+44-10FFFF'],
+    ['neighbours and repeats', 'BAAB', 'U+0-40,U+43-10FFFF'],
+    ['the first and the last code point', '\u0000\u{10FFFF}', 'U+1-10FFFE'],
+  ])('%s', (_case, characters, range) => {
+    expect(otherCharacters(characters)).toBe(range);
+  });
+});
+
+describe('wholeFacesLater', () => {
+  const whole400 =
+    '@font-face{font-family:Roboto;font-style:normal;font-display:swap;font-weight:400;src:url(/static/r400.woff2)format("woff2"),url(/static/r400.woff)format("woff")}';
+  const other = "@font-face{font-family:'Other';font-weight:400;src:url(/static/o.woff2)}";
+
+  it("takes Roboto's faces out of the stylesheet and leaves the rest", () => {
+    const { css, script } = wholeFacesLater(`a{color:red}${whole400}${other}b{top:0}`, 'AB');
+    expect(css).toBe(`a{color:red}${other}b{top:0}`);
+    expect(script).toContain('"400"');
+    expect(script).toContain('url(/static/r400.woff2)format(\\"woff2\\")');
+    expect(script).not.toContain('o.woff2');
+  });
+
+  it("adds the faces for every character but the cut's, and fetches them", () => {
+    const added: { family: string; source: string; descriptors: FontFaceDescriptors }[] = [];
+    let fetched = 0;
+    class FakeFace {
+      constructor(family: string, source: string, descriptors: FontFaceDescriptors) {
+        added.push({ family, source, descriptors });
+      }
+      load() {
+        fetched++;
+        return Promise.reject(new Error('offline'));
+      }
+    }
+    const { script } = wholeFacesLater(whole400, 'AB');
+    const fonts = { add: () => undefined };
+    new Function('FontFace', 'document', script)(FakeFace, { fonts });
+    expect(added).toEqual([
+      {
+        family: 'Roboto',
+        source: 'url(/static/r400.woff2)format("woff2")',
+        descriptors: { weight: '400', display: 'swap', unicodeRange: 'U+0-40,U+43-10FFFF' },
+      },
+    ]);
+    expect(fetched).toBe(1);
+  });
+
+  it('leaves the text to the stylesheet where faces cannot be made', () => {
+    const { script } = wholeFacesLater(whole400, 'AB');
+    const run = () =>
+      new Function('FontFace', 'document', script)(
+        () => {
+          throw new Error('no FontFace');
+        },
+        { fonts: { add: () => undefined } },
+      );
+    expect(run).not.toThrow();
   });
 });

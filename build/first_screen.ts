@@ -72,16 +72,17 @@ function charactersOf(markup: string): string {
 }
 
 /**
- * Roboto cut down to the characters the first screen shows, inline, declared after the whole
- * faces so that it serves those characters: the first screen has its font at its first paint,
- * asks for no font file and never lays out again when one comes. The whole faces are fetched
- * only when some other text needs them, after the start.
+ * Roboto cut down to the characters the first screen shows, made a font of the document by a
+ * script at the top of the head from bytes it carries (a data URL), before anything is laid
+ * out: a face made from bytes is ready at once, so the first layout is already in Roboto. A
+ * face in the stylesheet, even from a data URL, is fetched asynchronously: the first layout
+ * would look up a fallback font and the screen be laid out again when the face came. The cut
+ * is added after the whole faces and so serves those characters: the first screen asks for no
+ * font file. The whole faces are fetched only when some other text needs them, after the start.
  */
 async function firstScreenFaces(markup: string): Promise<string> {
   const characters = charactersOf(markup);
-  const range = [...characters]
-    .map((c) => `U+${(c.codePointAt(0) ?? 0).toString(16).toUpperCase()}`)
-    .join(',');
+  const range = [...characters].map((c) => `U+${hex(c.codePointAt(0) ?? 0)}`).join(',');
   const faces = await Promise.all(
     [400, 700].map(async (weight) => {
       const file = require.resolve(`@fontsource/roboto/files/roboto-latin-${weight}-normal.woff2`);
@@ -91,11 +92,65 @@ async function firstScreenFaces(markup: string): Promise<string> {
         keepFeatures: ['kern'],
         noLayoutClosure: true,
       });
-      const src = `url(data:font/woff2;base64,${cut.toString('base64')})format("woff2")`;
-      return `@font-face{font-family:Roboto;font-style:normal;font-weight:${weight};font-display:block;src:${src};unicode-range:${range}}`;
+      return [String(weight), `data:font/woff2;base64,${cut.toString('base64')}`] as const;
     }),
   );
-  return faces.join('');
+  return fontScript(faces, range);
+}
+
+const hex = (n: number) => n.toString(16).toUpperCase();
+
+/** Every code point but those of `characters`, as a unicode-range. */
+export function otherCharacters(characters: string): string {
+  const taken = [...new Set([...characters].map((c) => c.codePointAt(0) ?? 0))].sort(
+    (a, b) => a - b,
+  );
+  const ranges: string[] = [];
+  let from = 0;
+  for (const point of [...taken, 0x110000]) {
+    if (point > from)
+      ranges.push(point - 1 > from ? `U+${hex(from)}-${hex(point - 1)}` : `U+${hex(from)}`);
+    from = point + 1;
+  }
+  return ranges.join(',');
+}
+
+/**
+ * The whole faces of the stylesheet, taken out of it: at the first layout a face that is not
+ * loaded yet costs a lookup of a system font to stand in for it, even where another face
+ * serves every character. Returns the stylesheet without them and the script that adds them,
+ * for every character but the first screen's, once the app starts, and fetches them then, so
+ * that the text that needs them (the ads', other screens') is drawn in them at once.
+ */
+export function wholeFacesLater(css: string, characters: string): { css: string; script: string } {
+  const faces: [string, string][] = [];
+  const rest = css.replace(/@font-face\{([^}]*)\}/g, (face, body: string) => {
+    const weight = /font-weight:\s*(\d+)/.exec(body)?.[1];
+    const src = /src:\s*([^;]+)/.exec(body)?.[1];
+    if (
+      !/font-family:\s*['"]?Roboto['"]?\s*;/.test(body) ||
+      weight === undefined ||
+      src === undefined
+    )
+      return face;
+    // Every browser with font faces for scripts reads woff2: the other formats are left out.
+    const woff2 = src
+      .split(/,\s*(?=url\()/)
+      .filter((part) => /format\(['"]?woff2['"]?\)/.test(part));
+    faces.push([weight, (woff2.length > 0 ? woff2 : [src]).join(',').trim()]);
+    return '';
+  });
+  const range = otherCharacters(characters);
+  const script = `${JSON.stringify(faces)}.forEach(function(x){try{var f=new FontFace('Roboto',x[1],{weight:x[0],display:'swap',unicodeRange:${JSON.stringify(range)}});document.fonts.add(f);f.load().catch(function(){})}catch(e){}})`;
+  return { css: rest, script };
+}
+
+/**
+ * The script that adds `faces` (weight and data URL) as Roboto for `range`. Where a face cannot
+ * be made the text keeps the stylesheet's faces.
+ */
+export function fontScript(faces: readonly (readonly [string, string])[], range: string): string {
+  return `(function(){var r=${JSON.stringify(range)};${JSON.stringify(faces)}.forEach(function(x){try{document.fonts.add(new FontFace('Roboto',Uint8Array.from(atob(x[1].split(',')[1]),function(c){return c.charCodeAt(0)}),{weight:x[0],unicodeRange:r,display:'block'}))}catch(e){}})})();`;
 }
 
 /** The first page's address as a script expression: the local profile's follows the port. */
@@ -107,9 +162,11 @@ function firstPageExpression(appSettings: Settings | null): string {
 }
 
 // The banner's slot has the height the web's ad service gives an adaptive banner from the first
-// paint, so that nothing moves when the banner comes.
+// paint, so that nothing moves when the banner comes. The title bar's button, which shows no
+// text, takes the document's font rather than the browser's for buttons: otherwise the first
+// layout looks up a system font for it alone.
 const FIRST_SCREEN_STYLE =
-  '.banner{height:clamp(50px,15vh,90px)}.picture-sprite{position:absolute}';
+  '.banner{height:clamp(50px,15vh,90px)}.picture-sprite{position:absolute}.title-action{font:inherit}';
 
 /**
  * The policy lets no style attribute apply, so the markup's become rules of the stylesheet, one
@@ -139,19 +196,23 @@ export function styleAttributesToRules(markup: string): { markup: string; css: s
 export function firstScreen(appSettings: Settings | null, define: Record<string, string>): Plugin {
   let markup = '';
   let markupCss = '';
+  let faces = '';
+  let characters = '';
   return {
     name: 'numivo-first-screen',
     apply: 'build',
     enforce: 'post',
     async buildStart() {
       ({ markup, css: markupCss } = styleAttributesToRules(await renderFirstScreen(define)));
-      markupCss += await firstScreenFaces(markup);
+      faces = await firstScreenFaces(markup);
+      characters = charactersOf(markup);
     },
     generateBundle(_options, bundle) {
       const html = bundle['index.html'];
       if (html?.type !== 'asset' || typeof html.source !== 'string') return;
       let source = html.source;
       let entry: string | null = null;
+      let atStart = '';
       for (const [fileName, item] of Object.entries(bundle)) {
         if (item.type === 'chunk' && item.isEntry) {
           const tag = `<script type="module" crossorigin src="/${fileName}"></script>`;
@@ -162,26 +223,32 @@ export function firstScreen(appSettings: Settings | null, define: Record<string,
           const tag = new RegExp(`<link rel="stylesheet" crossorigin href="/${fileName}">`);
           if (!tag.test(source)) continue;
           // The whole faces serve what comes after the start (the ads' text, other screens'
-          // titles), swapped in when they arrive: every title is drawn in Roboto in the end. The
-          // first screen's own characters come from the inline cut, so nothing of it moves.
-          const css = String(item.source);
+          // titles), added and fetched when the app starts and swapped in when they arrive:
+          // every title is drawn in Roboto in the end. The first screen's own characters come
+          // from the inline cut, so nothing of it moves.
+          const whole = wholeFacesLater(String(item.source), characters);
+          atStart = whole.script;
           source = source.replace(
             tag,
-            () => `<style>${css}${FIRST_SCREEN_STYLE}${markupCss}</style>`,
+            () => `<style>${whole.css}${FIRST_SCREEN_STYLE}${markupCss}</style>`,
           );
           Reflect.deleteProperty(bundle, fileName);
         }
       }
       if (entry === null) return this.error('index.html has no entry script to start');
       const early = earlyFrameScript(firstPageExpression(appSettings), FIRST_PAGE.label);
-      const script = startScript(JSON.stringify(`/${entry}`));
+      const script = startScript(JSON.stringify(`/${entry}`), atStart);
       const app = '<div id="app"></div>';
       if (!source.includes(app)) return this.error('index.html has no empty #app to draw in');
-      // The first page is asked for before anything else of the document is read.
+      // The first page is asked for before anything else of the document is read; the first
+      // screen's font is there before anything is laid out.
       const head = '<meta name="viewport"';
       if (!source.includes(head)) return this.error('index.html has no viewport meta');
       source = source
-        .replace(head, () => `<script>${early}</script>\n    ${head}`)
+        .replace(
+          head,
+          () => `<script>${early}</script>\n    <script>${faces}</script>\n    ${head}`,
+        )
         .replace(app, () => `<div id="app">${markup}</div>\n    <script>${script}</script>`);
       html.source = source;
     },

@@ -2,7 +2,7 @@ import type { ConnectionKind, ConnectivityPort } from '../platform/connectivity'
 import { PlatformException } from '../platform/connectivity';
 import type { LogPort } from '../platform/log';
 import type { NameLookupPort } from '../platform/name_lookup';
-import { SocketException } from '../platform/name_lookup';
+import { SocketException } from '../platform/socket_exception';
 import type { Subscribable, Unsubscribe } from '../platform/types';
 
 /** How long the monitor waits on a lookup and between looks while it reads offline. */

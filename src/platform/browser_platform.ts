@@ -2,16 +2,14 @@
 // and the native build's when it is opened in a plain browser.
 import type { Settings } from '../config/settings_forms';
 import { browserConnectivity } from './connectivity';
-import { consentGate } from './consent';
-import { localAdService } from './local_ads';
-import { localConsent } from './local_consent';
+import { browserAdsOnDemand } from './after_start';
 import type { Platform } from './platform';
 import { webViewServices } from './platform';
 
 /** The platform of a run in a browser. */
 export function browserPlatform(s: Settings): Platform {
   // No ad request before the ad server has told the consent state.
-  const gate = consentGate(localAdService(s.adServerUrl), localConsent(s.adServerUrl));
+  const gate = browserAdsOnDemand(s.adServerUrl);
   return {
     ...webViewServices(s),
     connectivity: browserConnectivity(),

@@ -1,3 +1,7 @@
+import { ResolverUnreachable, SocketException } from './socket_exception';
+
+export { ResolverUnreachable, SocketException };
+
 /** One resolved address with its raw bytes (4 for IPv4, 16 for IPv6). */
 export interface InternetAddress {
   readonly address: string;
@@ -8,21 +12,6 @@ export interface NameLookupPort {
   /** Rejects with a SocketException when the name cannot be resolved. */
   lookup(host: string): Promise<InternetAddress[]>;
 }
-
-/** The name cannot be resolved: no network, no answer, or no such name. */
-export class SocketException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'SocketException';
-  }
-
-  override toString(): string {
-    return `SocketException: ${this.message}`;
-  }
-}
-
-/** The resolver itself could not be asked (refused, timed out, blocked): the name is untried. */
-export class ResolverUnreachable extends SocketException {}
 
 const A = 1;
 const AAAA = 28;

@@ -3,12 +3,12 @@ import { useContext } from 'preact/hooks';
 import type { Settings } from '../config/settings_forms';
 import type { AdServicePort } from './ads';
 import type { BackButtonPort } from './back_button';
+import { nameLookupOnDemand } from './after_start';
 import type { ConnectivityPort } from './connectivity';
 import type { PrivacyOptionsPort } from './consent';
 import type { LogPort } from './log';
 import { consoleLog } from './log';
 import type { NameLookupPort } from './name_lookup';
-import { dohNameLookup, withSecondLookup } from './name_lookup';
 import type { WebViewPort } from './web_view';
 import { iframeWebViews } from './web_view';
 import type { WindowMetricsPort } from './window_metrics';
@@ -40,7 +40,7 @@ export function webViewServices(
 ): Pick<Platform, 'settings' | 'nameLookup' | 'webViews' | 'windowMetrics' | 'log'> {
   return {
     settings: s,
-    nameLookup: withSecondLookup(dohNameLookup(s.resolverUrl), dohNameLookup(s.secondResolverUrl)),
+    nameLookup: nameLookupOnDemand(s),
     webViews: iframeWebViews(),
     windowMetrics: browserWindowMetrics(),
     log: consoleLog,

@@ -29,9 +29,14 @@ export interface StartState {
   taken: boolean;
   /**
    * What a person did to the first screen before the app was there, in order: a tap (key null:
-   * a click, also by Enter or Space) or a key that moves the focus, on a button.
+   * a click, also by Enter or Space) or a key that moves the focus, on a button. `focused`: a key
+   * or a click from the keyboard after a noted move, which is aimed where that move leads.
    */
-  early: { readonly target: HTMLElement; readonly key: string | null }[];
+  early: {
+    readonly target: HTMLElement;
+    readonly key: string | null;
+    readonly focused?: boolean;
+  }[];
   /** Stops the script's own listeners and timers. */
   stop(): void;
   /**
@@ -67,12 +72,14 @@ const LATEST_START_MS = 5000;
  * The document's first script, at the top of its head: where frames can later be moved without
  * a reload (`moveBefore`), it frames the first page at once, hidden in the head (out of the
  * layout), before the parser has read the first screen, and the start script puts that frame
- * in its place; elsewhere it leaves the framing to the start script. Only when online, not for
- * the local gallery, and never when the page is on the app's own origin. Given the first page's
- * address as a script expression. Also makes the state the app takes over.
+ * in its place; elsewhere it leaves the framing to the start script. A first load that comes
+ * before the start script has run is handled by that script, once the frame is in its place.
+ * Only when online, not for the local gallery, and never when the page is on the app's own
+ * origin. Given the first page's address as a script expression. Also makes the state the app
+ * takes over.
  */
 export function earlyFrameScript(urlExpression: string, title: string): string {
-  return `(function(){var d=document,u=${urlExpression},s={frame:null,loads:0,finished:false,taken:false,early:[],stop:function(){},same:false};window[${JSON.stringify(START_KEY)}]=s;try{s.same=new URL(u,location.href).origin===location.origin}catch(e){}s.make=function(){var f=d.createElement('iframe');f.className='web-view';f.title=${JSON.stringify(title)};f.setAttribute('sandbox',${JSON.stringify(SANDBOX)});f.referrerPolicy='no-referrer';f.addEventListener('load',function(){s.loads++;if(s.taken||s.loads>1)return;var app=d.getElementById('app'),e=performance.getEntriesByName(f.src).filter(function(x){return x.initiatorType==='iframe'})[0];if(app&&e&&(e.responseStart>0||e.transferSize>0||e.nextHopProtocol!=='')){var o=app.querySelector('.loading-overlay');if(o){o.remove();o=app.querySelector('.page-screen');if(o)o.setAttribute('aria-busy','false')}s.finished=true}requestAnimationFrame(function(){setTimeout(s.start,0)})});f.src=u;s.frame=f;return f};var on=false;try{on=navigator.onLine}catch(e){}if(!on||s.same||location.search.indexOf('gallery=')>=0||!('moveBefore' in Element.prototype))return;var f=s.make();f.hidden=true;d.head.appendChild(f)})();`;
+  return `(function(){var d=document,u=${urlExpression},s={frame:null,loads:0,finished:false,taken:false,early:[],stop:function(){},same:false};window[${JSON.stringify(START_KEY)}]=s;try{s.same=new URL(u,location.href).origin===location.origin}catch(e){}s.make=function(){var f=d.createElement('iframe');f.className='web-view';f.title=${JSON.stringify(title)};f.setAttribute('sandbox',${JSON.stringify(SANDBOX)});f.referrerPolicy='no-referrer';s.first=function(){if(s.taken)return;var app=d.getElementById('app'),e=performance.getEntriesByName(f.src).filter(function(x){return x.initiatorType==='iframe'})[0];if(app&&e&&(e.responseStart>0||e.transferSize>0||e.nextHopProtocol!=='')){var o=app.querySelector('.loading-overlay');if(o){o.remove();o=app.querySelector('.page-screen');if(o)o.setAttribute('aria-busy','false')}s.finished=true}requestAnimationFrame(function(){setTimeout(s.start,0)})};f.addEventListener('load',function(){s.loads++;if(s.loads===1&&s.start)s.first()});f.src=u;s.frame=f;return f};var on=false;try{on=navigator.onLine}catch(e){}if(!on||s.same||location.search.indexOf('gallery=')>=0||!('moveBefore' in Element.prototype))return;var f=s.make();f.hidden=true;d.head.appendChild(f)})();`;
 }
 
 /**
@@ -86,19 +93,30 @@ export function earlyFrameScript(urlExpression: string, title: string): string {
  * at a low priority beside the first page, not run: a device that goes offline before the app
  * is there starts it at once from that copy (on a first run there is no service worker yet),
  * and a start whose code cannot be had is tried again when the device is back online. Given
- * the app's module as a script expression.
+ * the app's module as a script expression, and what else to do once, at the start (`atStart`,
+ * statements).
  */
-export function startScript(appExpression: string): string {
-  return `(function(){var d=document,s=window[${JSON.stringify(START_KEY)}],app=d.getElementById('app'),started=0,timer;if(!s)return;s.stop=function(){clearTimeout(timer);d.removeEventListener('click',note,true);d.removeEventListener('keydown',note,true)};s.start=function(){if(started)return;started=1;clearTimeout(timer);import(${appExpression}).catch(function(){started=0;addEventListener('online',s.start,{once:true})})};function note(e){var b=e.target instanceof Element?e.target.closest('button'):null,key=e.type==='keydown'?e.key:null;if(s.taken||!b||!app.contains(b)||(key!==null&&${JSON.stringify(MOVES)}.indexOf(key)<0))return;if(key!==null)e.preventDefault();s.early.push({target:b,key:key});s.start()}var host=app?app.querySelector('.web-view-host'):null,on=false;try{on=navigator.onLine}catch(e){}if(app&&location.search.indexOf('gallery=')>=0){app.textContent='';s.start();return}if(!on||!host||s.same){if(s.frame){s.frame.remove();s.frame=null}s.start();return}d.addEventListener('click',note,true);d.addEventListener('keydown',note,true);if(s.frame){host.moveBefore(s.frame,null);s.frame.hidden=false}else host.appendChild(s.make());fetch(${appExpression},{priority:'low'}).catch(function(){});addEventListener('offline',s.start,{once:true});timer=setTimeout(s.start,${LATEST_START_MS})})();`;
+export function startScript(appExpression: string, atStart = ''): string {
+  return `(function(){var d=document,s=window[${JSON.stringify(START_KEY)}],app=d.getElementById('app'),started=0,begun=0,timer;if(!s)return;s.stop=function(){clearTimeout(timer);d.removeEventListener('click',note,true);d.removeEventListener('keydown',note,true)};s.start=function(){if(started)return;started=1;clearTimeout(timer);import(${appExpression}).catch(function(){started=0;addEventListener('online',s.start,{once:true})});${atStart ? `if(!begun){begun=1;${atStart}}` : ''}};function note(e){var b=e.target instanceof Element?e.target.closest('button'):null,key=e.type==='keydown'?e.key:null;if(s.taken||!b||!app.contains(b)||(key!==null&&${JSON.stringify(MOVES)}.indexOf(key)<0))return;if(key!==null)e.preventDefault();s.early.push({target:b,key:key,focused:(key!==null||e.detail===0)&&s.early.some(function(x){return x.key!==null})});s.start()}var host=app?app.querySelector('.web-view-host'):null,on=false;try{on=navigator.onLine}catch(e){}if(app&&location.search.indexOf('gallery=')>=0){app.textContent='';s.start();return}if(!on||!host||s.same){if(s.frame){s.frame.remove();s.frame=null}s.start();return}d.addEventListener('click',note,true);d.addEventListener('keydown',note,true);if(s.frame){host.moveBefore(s.frame,null);s.frame.hidden=false;if(s.loads>0)s.first()}else host.appendChild(s.make());fetch(${appExpression},{priority:'low'}).catch(function(){});addEventListener('offline',s.start,{once:true});timer=setTimeout(s.start,${LATEST_START_MS})})();`;
 }
 
-/** Plays what a person did before the app was there, now that it is: taps, focus keys. */
+/**
+ * Plays what a person did before the app was there, now that it is: taps, focus keys. A key or
+ * a click from the keyboard that followed a focus key goes to the button the played keys have
+ * focused: the focus did not move while the app was not there, so the browser sent it to the
+ * button before.
+ */
 export function playEarly(state: StartState): void {
-  for (const { target, key } of state.early) {
-    if (!target.isConnected) continue;
-    if (key === null) target.click();
+  for (const { target, key, focused } of state.early) {
+    const active = target.ownerDocument.activeElement;
+    const aimed =
+      focused === true && active instanceof HTMLButtonElement && active.isConnected
+        ? active
+        : target;
+    if (!aimed.isConnected) continue;
+    if (key === null) aimed.click();
     else
-      target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+      aimed.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
   }
 }
 

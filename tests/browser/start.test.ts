@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import { PNG } from 'pngjs';
+import { earlyFrameScript, startScript } from '../../src/platform/prewarm';
 import { hosts, watch } from './support';
 
 /** The pale yellow of the sample pages' notice: where it shows, the page can be seen. */
@@ -172,6 +173,68 @@ test.describe('the start', () => {
     // The shell's interstitial was asked to show at the tap, as at any tap.
     await expect.poll(() => seen.withPrefix('InterstitialAd Status: ').length).toBeGreaterThan(0);
     await expect(page.locator('iframe')).toHaveCount(1);
+  });
+
+  test('a first page that loads before the document is read leaves the overlay as the screen is there', async ({
+    page,
+    baseURL,
+  }) => {
+    const magnum = `${hosts(baseURL!).results}magnum.results.php`;
+    // The document's two scripts around a first screen, with a script of the app's origin that
+    // holds the parser before that screen while the page, framed from the head, loads.
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/held-parser.js', async (route) => {
+      await released;
+      await route.fulfill({ contentType: 'text/javascript', body: '' });
+    });
+    await page.route('**/the-app.js', (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: 'window.__appStarted = true;' }),
+    );
+    await page.goto(`/__bare?src=${encodeURIComponent(magnum)}`);
+    const html = `<!doctype html><html><head><script>${earlyFrameScript(JSON.stringify(magnum), 'Magnum 4D results')}</script></head><body><script src="/held-parser.js"></script><div id="app"><div class="page-screen" aria-busy="true"><div class="web-view-host"></div><div class="loading-overlay">Loading...</div></div></div><script>${startScript(JSON.stringify('/the-app.js'))}</script></body></html>`;
+    await page.setContent(html, { waitUntil: 'commit' });
+    await expect
+      .poll(async () => {
+        const frame = page.frames().find((f) => f.url() === magnum && f.parentFrame() !== null);
+        return frame === undefined ? null : await frame.evaluate(() => document.readyState);
+      })
+      .toBe('complete');
+    expect(await page.evaluate(() => document.getElementById('app'))).toBeNull();
+    const before = Date.now();
+    release();
+    await expect(page.getByText('Loading...')).toBeHidden();
+    await expect.poll(() => page.evaluate(() => '__appStarted' in window)).toBe(true);
+    // Well before the start's latest time: the load was not missed.
+    expect(Date.now() - before).toBeLessThan(4000);
+    await expect(page.locator('.web-view-host > iframe.web-view')).toHaveCount(1);
+    await expect(page.locator('.page-screen')).toHaveAttribute('aria-busy', 'false');
+  });
+
+  test('keys before the app is there: Enter after a focus key activates where that key led', async ({
+    page,
+  }) => {
+    // The app's module is held back, so every key reaches the document's script alone.
+    let releaseApp: () => void = () => undefined;
+    const appHeld = new Promise<void>((resolve) => (releaseApp = resolve));
+    let asked = 0;
+    await page.route(/\/static\/index-[^/]+\.js$/, async (route) => {
+      asked++;
+      await appHeld;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    await page.getByRole('button', { name: 'MYR | SGD' }).focus();
+    for (const key of ['End', 'ArrowLeft', 'Enter']) await page.keyboard.press(key);
+    await expect.poll(() => asked).toBeGreaterThan(0);
+    // Nothing moved yet: the first screen is the document's.
+    await expect(page.getByRole('button', { name: 'MYR | SGD' })).toBeFocused();
+    await expect(page.getByRole('heading', { name: 'MALAYSIA | SGD' })).toBeVisible();
+    releaseApp();
+    // End led to TOOLS, ArrowLeft from there to Myanmar, which Enter opened.
+    const myanmar = page.getByRole('button', { name: 'Myanmar', exact: true });
+    await expect(myanmar).toHaveAttribute('aria-current', 'page');
+    await expect(myanmar).toBeFocused();
   });
 
   test('a failed first page never shows: the overlay stays until the notice is under it', async ({
