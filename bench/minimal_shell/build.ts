@@ -2,5 +2,10 @@
 import { buildApart } from '../../scripts/build_apart.ts';
 
 export async function buildMinimalShell(outDir: string): Promise<void> {
-  await buildApart(import.meta.url, '/__minimal/', outDir);
+  await buildApart(
+    import.meta.url,
+    { title: 'Minimal shell', rootId: 'root' },
+    '/__minimal/',
+    outDir,
+  );
 }
