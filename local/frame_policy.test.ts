@@ -37,7 +37,7 @@ describe('who may frame the local world’s pages', () => {
     const { headers } = await get(host, path);
     expect(headers['content-security-policy']).toBe(
       `frame-ancestors http://localhost:${world.port} http://127.0.0.1:${world.port} ` +
-        `http://[::1]:${world.port} https://localhost capacitor://localhost`,
+        `https://localhost capacitor://localhost`,
     );
   });
 

@@ -4,14 +4,13 @@ import type { Handler } from './respond';
 /** The native shell's own origins: Android's web view, then iOS's. */
 export const SHELL_ORIGINS = ['https://localhost', 'capacitor://localhost'] as const;
 
-/** The origins that may frame the local world's pages: the web app's on `port` and the shell's. */
+/**
+ * The origins that may frame the local world's pages: the web app's on `port` and the shell's.
+ * No IPv6 literal: the world listens on 127.0.0.1 only, and Chromium refuses `[::1]` in a
+ * policy's source list with a console warning on every page.
+ */
 export function framingOrigins(port: number): string[] {
-  return [
-    `http://localhost:${port}`,
-    `http://127.0.0.1:${port}`,
-    `http://[::1]:${port}`,
-    ...SHELL_ORIGINS,
-  ];
+  return [`http://localhost:${port}`, `http://127.0.0.1:${port}`, ...SHELL_ORIGINS];
 }
 
 /**
