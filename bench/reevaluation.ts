@@ -47,14 +47,14 @@ async function sample(env: Env, cpu: number, url: string, app: boolean): Promise
   const tab = await openTab(env, cpu, SWITCHABLE_CONNECTION);
   try {
     const { page, cdp } = tab;
+    // The banner's own request is the screen's first one, not one the events caused. Its slot
+    // may be drawn before the request goes out, so the request itself is what is waited for.
+    const isBanner = (r: Request) => new URL(r.url()).pathname === '/banner';
+    const firstBanner = app ? page.waitForRequest(isBanner, { timeout: 10_000 }) : null;
     await page.goto(url, { waitUntil: 'load' });
     if (app) {
       await settled(page);
-      // The banner's own request is the screen's first one, not one the events caused.
-      await page.waitForFunction(() => document.querySelector('.banner *') !== null, undefined, {
-        polling: 20,
-        timeout: 10_000,
-      });
+      await firstBanner;
     }
     await frames(page);
     const answered = lookups(page);
@@ -62,7 +62,7 @@ async function sample(env: Env, cpu: number, url: string, app: boolean): Promise
     let extraBanners = 0;
     page.on('request', (r) => {
       if (r.resourceType() === 'document' && r.frame() !== page.mainFrame()) extraPages++;
-      if (new URL(r.url()).pathname === '/banner') extraBanners++;
+      if (isBanner(r)) extraBanners++;
     });
 
     let before = await mainThread(cdp);
