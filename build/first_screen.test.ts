@@ -46,30 +46,45 @@ describe('wholeFacesLater', () => {
     expect(script).not.toContain('o.woff2');
   });
 
-  it("adds the faces for every character but the cut's, and fetches them", () => {
-    const added: { family: string; source: string; descriptors: FontFaceDescriptors }[] = [];
-    let fetched = 0;
-    class FakeFace {
-      constructor(family: string, source: string, descriptors: FontFaceDescriptors) {
-        added.push({ family, source, descriptors });
+  it.each([
+    ['loads', true],
+    ['cannot be fetched', false],
+  ])(
+    "makes the faces for every character but the cut's and adds one to the document once it %s",
+    async (_how, loads) => {
+      const made: { family: string; source: string; descriptors: FontFaceDescriptors }[] = [];
+      const faces: unknown[] = [];
+      const added: unknown[] = [];
+      let loaded = () => undefined as unknown;
+      class FakeFace {
+        constructor(family: string, source: string, descriptors: FontFaceDescriptors) {
+          made.push({ family, source, descriptors });
+          faces.push(this);
+        }
+        load() {
+          return loads
+            ? new Promise((resolve) => (loaded = () => resolve(this)))
+            : Promise.reject(new Error('offline'));
+        }
       }
-      load() {
-        fetched++;
-        return Promise.reject(new Error('offline'));
-      }
-    }
-    const { script } = wholeFacesLater(whole400, 'AB');
-    const fonts = { add: () => undefined };
-    new Function('FontFace', 'document', script)(FakeFace, { fonts });
-    expect(added).toEqual([
-      {
-        family: 'Roboto',
-        source: 'url(/static/r400.woff2)format("woff2")',
-        descriptors: { weight: '400', display: 'swap', unicodeRange: 'U+0-40,U+43-10FFFF' },
-      },
-    ]);
-    expect(fetched).toBe(1);
-  });
+      const { script } = wholeFacesLater(whole400, 'AB');
+      const fonts = { add: (face: unknown) => void added.push(face) };
+      new Function('FontFace', 'document', script)(FakeFace, { fonts });
+      expect(made).toEqual([
+        {
+          family: 'Roboto',
+          source: 'url(/static/r400.woff2)format("woff2")',
+          descriptors: { weight: '400', display: 'swap', unicodeRange: 'U+0-40,U+43-10FFFF' },
+        },
+      ]);
+      // Not while it loads: a face still loading would cost the next layout a system font.
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(added).toEqual([]);
+      loaded();
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(added).toEqual(loads ? faces : []);
+    },
+  );
 
   it('leaves the text to the stylesheet where faces cannot be made', () => {
     const { script } = wholeFacesLater(whole400, 'AB');

@@ -120,7 +120,9 @@ export function otherCharacters(characters: string): string {
  * loaded yet costs a lookup of a system font to stand in for it, even where another face
  * serves every character. Returns the stylesheet without them and the script that adds them,
  * for every character but the first screen's, once the app starts, and fetches them then, so
- * that the text that needs them (the ads', other screens') is drawn in them at once.
+ * that the text that needs them (the ads', other screens') is drawn in them at once. A face is
+ * added to the document only once it has loaded: a face still loading costs that lookup of a
+ * system font at the next layout, which then falls in the frame that shows the first page.
  */
 export function wholeFacesLater(css: string, characters: string): { css: string; script: string } {
   const faces: [string, string][] = [];
@@ -141,7 +143,7 @@ export function wholeFacesLater(css: string, characters: string): { css: string;
     return '';
   });
   const range = otherCharacters(characters);
-  const script = `${JSON.stringify(faces)}.forEach(function(x){try{var f=new FontFace('Roboto',x[1],{weight:x[0],display:'swap',unicodeRange:${JSON.stringify(range)}});document.fonts.add(f);f.load().catch(function(){})}catch(e){}})`;
+  const script = `${JSON.stringify(faces)}.forEach(function(x){try{var f=new FontFace('Roboto',x[1],{weight:x[0],display:'swap',unicodeRange:${JSON.stringify(range)}});f.load().then(function(){document.fonts.add(f)},function(){})}catch(e){}})`;
   return { css: rest, script };
 }
 
