@@ -32,6 +32,16 @@ describe('encode', () => {
     expect(back.equals(body)).toBe(true);
     if (out.encoding !== null) expect(out.body.length).toBeLessThan(body.length / 4);
   });
+
+  it('compresses the same bytes once, and changed bytes afresh', () => {
+    const first = encode('br', HTML, Buffer.from(page));
+    expect(encode('br', HTML, Buffer.from(page)).body).toBe(first.body);
+    const changed = Buffer.from(page.toString().replace('7 2', '8 3'));
+    const other = encode('br', HTML, changed).body;
+    expect(other).not.toBe(first.body);
+    expect(brotliDecompressSync(other).equals(changed)).toBe(true);
+    expect(encode('gzip', HTML, Buffer.from(page)).body).not.toBe(first.body);
+  });
 });
 
 describe('a compressed answer', () => {

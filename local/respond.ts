@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { documentPage, markup } from './html';
 
@@ -82,13 +83,30 @@ export function encode(
       .filter(([, q]) => q?.trim() !== 'q=0')
       .map(([name]) => name?.trim().toLowerCase()),
   );
-  if (accepted.has('br')) {
-    // Quality 5: close to the best ratio at a few milliseconds for the app's document.
-    const params = { [constants.BROTLI_PARAM_QUALITY]: 5 };
-    return { body: brotliCompressSync(body, { params }), encoding: 'br' };
+  const encoding = accepted.has('br') ? 'br' : accepted.has('gzip') ? 'gzip' : null;
+  if (encoding === null) return { body, encoding };
+  return { body: compressedOnce(body, encoding), encoding };
+}
+
+// A host compresses a file once and keeps it, as a CDN does: compressing the app's document
+// again for every request would put milliseconds before its first byte that no real host has.
+const compressed = new Map<string, Buffer>();
+const KEPT = 64;
+
+function compressedOnce(body: Buffer, encoding: 'br' | 'gzip'): Buffer {
+  const key = `${encoding}:${createHash('sha1').update(body).digest('base64')}`;
+  let out = compressed.get(key);
+  if (out === undefined) {
+    out =
+      encoding === 'br'
+        ? // Quality 5: close to the best ratio at a few milliseconds for the app's document.
+          brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+        : gzipSync(body);
+    const oldest = compressed.keys().next();
+    if (compressed.size >= KEPT && oldest.done !== true) compressed.delete(oldest.value);
+    compressed.set(key, out);
   }
-  if (accepted.has('gzip')) return { body: gzipSync(body), encoding: 'gzip' };
-  return { body, encoding: null };
+  return out;
 }
 
 export function send(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
