@@ -83,6 +83,30 @@ describe('the local ad service given bad answers', () => {
     },
   );
 
+  it.each([
+    // What, when the press began and when it was released (ms after the ad came up), opens.
+    ['a press and release within the guard', 100, 200, false],
+    ['a press within the guard released after it, as on a busy phone', 100, 700, false],
+    ['a press after the guard', 600, 650, true],
+    ['a key within the guard', null, 100, false],
+    ['a key after the guard', null, 600, true],
+  ] as const)('%s', async (_what, pressed, released, opens) => {
+    let clock = 0;
+    vi.spyOn(window.performance, 'now').mockImplementation(() => clock);
+    serve(() => Promise.resolve(Response.json({ headline: 'Guarded' })));
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    const { ads, id } = interstitial();
+    await ads.loadInterstitial(id, request);
+    await ads.showInterstitial(id);
+    if (pressed !== null) {
+      clock = pressed;
+      face().dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    }
+    clock = released;
+    face().click();
+    expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
+  });
+
   it('gives a banner that fails one failedToLoad and leaves its slot in place until removed', async () => {
     serve(() => Promise.resolve(new Response('nope', { status: 200 })));
     const ads = localAdService(AD_SERVER);

@@ -198,8 +198,14 @@ export function localAdService(adServerUrl: string, options: LocalAdOptions = {}
     close.setAttribute('aria-label', 'Close');
     const face = creativeFace(doc, creative, 'interstitial-creative');
     const shownAt = win.performance.now();
+    // A tap is judged by when it began: on a busy phone the release of the second tap of a
+    // double tap can come after the guard, though the press came well within it.
+    let pressedAt: number | null = null;
+    face.addEventListener('pointerdown', () => (pressedAt = win.performance.now()));
     face.addEventListener('click', () => {
-      if (win.performance.now() - shownAt < TAP_GUARD_MS) return;
+      const began = pressedAt ?? win.performance.now();
+      pressedAt = null;
+      if (began - shownAt < TAP_GUARD_MS) return;
       openLanding(handle.listener, creative);
     });
     const onKey = (event: KeyboardEvent) => {
