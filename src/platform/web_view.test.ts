@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { EarlyFrame } from './prewarm';
 import { SANDBOX } from './prewarm';
 import type { Timeline, Timing, WebResourceError, WebViewOptions } from './web_view';
-import { iframeWebViews, showsResponse } from './web_view';
+import { browserTimeline, iframeWebViews, showsResponse } from './web_view';
 
 const ORIGIN = 'http://www.numivo.localhost:8080';
 const URL_A = `${ORIGIN}/morvessa/magnum.results.php`;
@@ -78,6 +78,44 @@ describe('showsResponse', () => {
     ['only a first byte', { ...BLANK, responseStart: 3 }, true],
   ])('reads %s', (_case, entry, shown) => {
     expect(showsResponse(entry)).toBe(shown);
+  });
+});
+
+describe('the browser timeline', () => {
+  /** A stand-in observer: `deliver` tells it of entries as the browser would, later. */
+  function observed() {
+    const observers: ((list: { getEntries: () => PerformanceEntry[] }) => void)[] = [];
+    vi.stubGlobal(
+      'PerformanceObserver',
+      class {
+        constructor(callback: (list: { getEntries: () => PerformanceEntry[] }) => void) {
+          observers.push(callback);
+        }
+        observe() {}
+        takeRecords() {
+          return [];
+        }
+      },
+    );
+    const entry = (name: string, initiatorType: string) =>
+      ({ name, initiatorType, startTime: 5, responseStart: 7 }) as unknown as PerformanceEntry;
+    return {
+      entry,
+      deliver: (...entries: PerformanceEntry[]) =>
+        observers.forEach((callback) => callback({ getEntries: () => entries })),
+    };
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('answers a fetch whose entry comes after the question, and frames asked meanwhile', async () => {
+    const { entry, deliver } = observed();
+    const timeline = browserTimeline({ now: () => 0 } as Performance);
+    const fetched = timeline.fetchEntry('http://x/favicon.ico', 0);
+    expect(timeline.frameEntry(URL_A, 0)).toBeUndefined();
+    const favicon = entry('http://x/favicon.ico', 'fetch');
+    deliver(entry(URL_A, 'iframe'), favicon);
+    await expect(fetched).resolves.toBe(favicon);
+    expect(timeline.frameEntry(URL_A, 0)).toMatchObject({ name: URL_A });
   });
 });
 

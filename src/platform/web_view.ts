@@ -84,11 +84,14 @@ export function browserTimeline(perf: Performance = performance): Timeline {
     }
     // Asked for soon after their requests: old ones can go.
     if (seen.length > 64) seen.splice(0, seen.length - 64);
-    for (const wake of [...waiting]) wake();
   };
   const find = (url: string, type: string, since: number) => {
     if (observer === null) {
-      observer = new PerformanceObserver((list) => keep(list.getEntries()));
+      // Only news from the observer wakes the waiting: a look that woke them would wake itself.
+      observer = new PerformanceObserver((list) => {
+        keep(list.getEntries());
+        for (const wake of [...waiting]) wake();
+      });
       observer.observe({ type: 'resource', buffered: true });
     }
     keep(observer.takeRecords());
