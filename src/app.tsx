@@ -7,9 +7,11 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { ConnectivityProvider } from './offline/connectivity_provider';
 import { MonitorContext } from './offline/monitor_provision';
+import { keepNoInternetPicture } from './offline/no_internet';
 import type { Platform } from './platform/platform';
 import { PlatformContext } from './platform/platform';
-import { EarlyFrameContext, EarlyFrames } from './results/page_views';
+import type { EarlyFrames } from './results/page_views';
+import { EarlyFrameContext, NO_EARLY_FRAMES } from './results/page_views';
 import { NavBottomBar } from './newmainpages/navbottombar';
 import { PrivacyChoices } from './ui/privacy_choices';
 
@@ -25,7 +27,6 @@ export function MyApp(props: {
   earlyFrames?: EarlyFrames;
 }) {
   const { platform } = props;
-  const [earlyFrames] = useState(() => props.earlyFrames ?? new EarlyFrames());
   const [monitor] = useState(
     () =>
       new ConnectivityProvider(
@@ -35,11 +36,15 @@ export function MyApp(props: {
         platform.settings.reachabilityHost,
       ),
   );
-  useEffect(() => () => monitor.dispose(), [monitor]);
+  useEffect(() => {
+    // Any screen may have to show the offline notice: its picture is fetched now, while online.
+    keepNoInternetPicture();
+    return () => monitor.dispose();
+  }, [monitor]);
   return (
     <PlatformContext.Provider value={platform}>
       <MonitorContext.Provider value={monitor}>
-        <EarlyFrameContext.Provider value={earlyFrames}>
+        <EarlyFrameContext.Provider value={props.earlyFrames ?? NO_EARLY_FRAMES}>
           <div class="app-frame">
             {props.home ?? <NavBottomBar />}
             <PrivacyChoices port={platform.privacyOptions} />

@@ -11,6 +11,7 @@ import { earlyFrameOf, playEarly, takeStart } from './platform/prewarm';
 import { EarlyFrames } from './results/page_views';
 import { fetchOtherDestinations } from './newmainpages/navbottombar';
 import { ServedFromPageOrigin } from './served_from_page_origin';
+import { whenLoadedAndIdle } from './ui/when_idle';
 
 /**
  * Start-up, in one turn: the ad service's initialization is sent, never awaited. `start`: what
@@ -18,7 +19,7 @@ import { ServedFromPageOrigin } from './served_from_page_origin';
  * the first page's frame, and then plays the taps that came before it. An app served from one
  * of the page origins shows why it does not start, and starts nothing.
  */
-export function main(
+function main(
   container: HTMLElement,
   home?: ComponentChildren,
   start: StartState | null = null,
@@ -46,25 +47,16 @@ export function main(
 }
 
 /**
- * Installs the worker that lets the app start without a network. Registered once the document
- * has loaded and the loop is idle, so that its precaching never competes with the first page.
+ * Installs the worker that lets the app start without a network, once the document has loaded
+ * and the loop is idle, so that its precaching never competes with the first page.
  */
 function registerServiceWorker(): void {
-  const register = () => {
-    // A failed registration leaves the app as it is: it only starts online.
-    navigator.serviceWorker.register('/sw.js').catch(() => undefined);
-  };
-  const whenIdle = () =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(register, { timeout: 2000 })
-      : setTimeout(register, 0);
-  if (document.readyState === 'complete') whenIdle();
-  else addEventListener('load', whenIdle, { once: true });
+  // A failed registration leaves the app as it is: it only starts online.
+  whenLoadedAndIdle(() => void navigator.serviceWorker.register('/sw.js').catch(() => undefined));
 }
 
-// Only the start: nothing runs where there is no document.
-const container = typeof document === 'undefined' ? null : document.getElementById('app');
-if (container !== null && import.meta.env.MODE !== 'test') {
+const container = document.getElementById('app');
+if (container !== null) {
   const gallery = __NUMIVO_PROFILE__ === 'local' && location.search.includes('gallery=');
   const start = takeStart(window);
   if (gallery)

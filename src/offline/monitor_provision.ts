@@ -1,8 +1,7 @@
 import { createContext } from 'preact';
-import { useContext, useEffect } from 'preact/hooks';
+import { useContext } from 'preact/hooks';
 import { useSubscription } from '../ui/use_subscription';
 import type { ConnectivityProvider } from './connectivity_provider';
-import { keepNoInternetPicture } from './no_internet';
 
 /** The one connectivity monitor of the run, made by the root and disposed with it. */
 export const MonitorContext = createContext<ConnectivityProvider | null>(null);
@@ -13,13 +12,8 @@ function useShared(): ConnectivityProvider {
   return monitor;
 }
 
-/**
- * A plain read: the shared monitor, without rebuilding on its notifications. Every page screen
- * makes one, and any of them may have to show the offline notice: its picture is fetched now,
- * while online.
- */
+/** A plain read: the shared monitor, without rebuilding on its notifications. */
 export function useMonitor(): ConnectivityProvider {
-  useEffect(() => keepNoInternetPicture(), []);
   return useShared();
 }
 

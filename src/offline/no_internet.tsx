@@ -1,4 +1,5 @@
 import './no_internet.css';
+import { whenLoadedAndIdle } from '../ui/when_idle';
 const PICTURE = 'assets/images/no-internet.png';
 
 let picture: HTMLImageElement | null = null;
@@ -9,19 +10,13 @@ let picture: HTMLImageElement | null = null;
  * offline use: the document reuses an image it has already loaded. Asked once the document
  * has loaded and the loop is idle, so it never competes with the first page.
  */
-export function keepNoInternetPicture(win: Window = window): void {
+export function keepNoInternetPicture(): void {
   if (picture !== null) return;
-  const image = win.document.createElement('img');
+  const image = document.createElement('img');
   picture = image;
-  const load = () => {
+  whenLoadedAndIdle(() => {
     image.src = PICTURE;
-  };
-  const whenIdle = () =>
-    typeof win.requestIdleCallback === 'function'
-      ? win.requestIdleCallback(load, { timeout: 2000 })
-      : win.setTimeout(load, 0);
-  if (win.document.readyState === 'complete') whenIdle();
-  else win.addEventListener('load', whenIdle, { once: true });
+  });
 }
 
 /** The offline notice: a fixed picture and two lines, no controls and no retry. */

@@ -1,5 +1,6 @@
 import type { AdDetails, AdListener, AdServicePort } from './ads';
-import { adaptiveBannerHeight } from './ads';
+import { bannerRoom } from './ads';
+import { onDemand } from './after_start';
 import type { Unsubscribe } from './types';
 
 /** What the consent service says once it has been asked (and its form answered, if shown). */
@@ -46,7 +47,6 @@ export interface ConsentGate {
  * is not kept: the next request asks again, as an app does after it was offline at start.
  */
 export function consentGate(inner: AdServicePort, consent: ConsentPort): ConsentGate {
-  let asking: Promise<ConsentState> | null = null;
   let known: ConsentState | null = null;
   let initialized = false;
   const privacyListeners = new Set<(required: boolean) => void>();
@@ -57,20 +57,8 @@ export function consentGate(inner: AdServicePort, consent: ConsentPort): Consent
     return state;
   };
 
-  const ask = (): Promise<ConsentState> => {
-    if (known !== null) return Promise.resolve(known);
-    asking ??= consent.gather().then(
-      (state) => {
-        asking = null;
-        return learn(state);
-      },
-      (error: unknown) => {
-        asking = null;
-        throw error;
-      },
-    );
-    return asking;
-  };
+  const gather = onDemand(() => consent.gather().then(learn));
+  const ask = (): Promise<ConsentState> => (known !== null ? Promise.resolve(known) : gather());
 
   /** Resolves to whether ads may be requested now, the service initialized first. */
   const allowed = (): Promise<AdDetails | null> =>
@@ -94,13 +82,11 @@ export function consentGate(inner: AdServicePort, consent: ConsentPort): Consent
     initialize: () => allowed().then(() => undefined),
 
     mountBanner(host, request, listener) {
-      // The banner's room from the start, as the ad service would keep it, so that the page
-      // below does not move when the answer comes.
-      const room = host.ownerDocument.createElement('div');
-      room.className = 'banner-ad';
-      room.style.width = `${request.width}px`;
-      room.style.height = `${adaptiveBannerHeight(host.ownerDocument.defaultView?.innerHeight ?? 0)}px`;
-      host.append(room);
+      const room = bannerRoom(
+        host,
+        request.width,
+        host.ownerDocument.defaultView?.innerHeight ?? 0,
+      );
       let live = true;
       let unmount: Unsubscribe | null = null;
       void allowed().then((refusal) => {

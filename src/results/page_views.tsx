@@ -43,7 +43,10 @@ export class EarlyFrames {
   }
 }
 
-export const EarlyFrameContext = createContext(new EarlyFrames());
+/** No early frame: every root without a document start (dev server, tests, the shell). */
+export const NO_EARLY_FRAMES = new EarlyFrames();
+
+export const EarlyFrameContext = createContext(NO_EARLY_FRAMES);
 
 /** The document's first frame when this screen, just made, is the one it was made for. */
 export function useEarlyFrame(url: string): EarlyFrame | null {

@@ -1,5 +1,6 @@
 import type { FunctionComponent } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { onDemand } from '../platform/after_start';
 
 /** How long a shown screen waits before it asks again for a module that could not be fetched. */
 const AGAIN_MS = 2000;
@@ -12,18 +13,7 @@ const AGAIN_MS = 2000;
  */
 export function later(name: string, load: () => Promise<FunctionComponent>) {
   let loaded: FunctionComponent | null = null;
-  let loading: Promise<FunctionComponent> | null = null;
-  const fetch = () =>
-    (loading ??= load().then(
-      (screen) => {
-        loaded = screen;
-        return screen;
-      },
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    ));
+  const fetch = onDemand(() => load().then((screen) => (loaded = screen)));
   const Screen: FunctionComponent = () => {
     const [Shown, setShown] = useState<FunctionComponent | null>(() => loaded);
     useEffect(() => {
