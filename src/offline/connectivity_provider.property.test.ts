@@ -5,7 +5,7 @@ import { PlatformException } from '../platform/connectivity';
 import type { Deferred } from '../platform/fakes';
 import { FakeConnectivity, FakeLog, FakeNameLookup, LOOPBACK } from '../platform/fakes';
 import type { InternetAddress } from '../platform/name_lookup';
-import { SocketException } from '../platform/name_lookup';
+import { SocketException } from '../platform/socket_exception';
 import { ConnectivityProvider } from './connectivity_provider';
 import { nextTask } from '../../tests/fixtures/waits';
 

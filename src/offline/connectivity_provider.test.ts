@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectionKind } from '../platform/connectivity';
 import { PlatformException } from '../platform/connectivity';
 import type { InternetAddress } from '../platform/name_lookup';
-import { SocketException } from '../platform/name_lookup';
+import { SocketException } from '../platform/socket_exception';
 import { FakeConnectivity, FakeLog, FakeNameLookup, LOOPBACK } from '../platform/fakes';
 import { ConnectivityProvider } from './connectivity_provider';
 import { nextTask } from '../../tests/fixtures/waits';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlatformException } from '../platform/connectivity';
 import type { FakePlatform } from '../platform/fakes';
 import { LOOPBACK } from '../platform/fakes';
-import { SocketException } from '../platform/name_lookup';
+import { SocketException } from '../platform/socket_exception';
 import { Magnum } from '../results/magnum';
 import { notice, overlay, renderApp } from '../../tests/fixtures/render_app';
 

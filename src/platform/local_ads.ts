@@ -2,7 +2,7 @@ import './local_ads.css';
 import type { AdHandle } from './ad_handles';
 import { releaseHandle } from './ad_handles';
 import type { AdDetails, AdEvent, AdListener, AdServicePort } from './ads';
-import { adaptiveBannerHeight } from './ads';
+import { bannerRoom } from './ads';
 
 /** A test creative as the local ad server sends it. */
 interface Creative {
@@ -239,10 +239,7 @@ export function localAdService(adServerUrl: string, options: LocalAdOptions = {}
     initialize: () => answer(undefined),
 
     mountBanner(host, request, listener) {
-      const slot = el(doc, 'div', 'banner-ad');
-      slot.style.width = `${request.width}px`;
-      slot.style.height = `${adaptiveBannerHeight(win.innerHeight)}px`;
-      host.append(slot);
+      const slot = bannerRoom(host, request.width, win.innerHeight);
       let live = true;
       const url = new URL('banner', adServerUrl);
       url.searchParams.set('unit', request.adUnitId);

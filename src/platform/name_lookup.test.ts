@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { NameLookupPort } from './name_lookup';
-import {
-  ResolverUnreachable,
-  SocketException,
-  dohNameLookup,
-  parseDnsJson,
-  withSecondLookup,
-} from './name_lookup';
+import { dohNameLookup, parseDnsJson, withSecondLookup } from './name_lookup';
+import { ResolverUnreachable, SocketException } from './socket_exception';
 
 const answer = (records: unknown[]) => ({ Status: 0, Answer: records });
 

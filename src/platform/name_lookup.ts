@@ -1,7 +1,5 @@
 import { ResolverUnreachable, SocketException } from './socket_exception';
 
-export { ResolverUnreachable, SocketException };
-
 /** One resolved address with its raw bytes (4 for IPv4, 16 for IPv6). */
 export interface InternetAddress {
   readonly address: string;

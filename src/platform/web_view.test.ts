@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { EarlyFrame } from './prewarm';
-import { SANDBOX } from './prewarm';
+import { SANDBOX, showsResponse } from './prewarm';
 import type { Timeline, Timing, WebResourceError, WebViewOptions } from './web_view';
-import { browserTimeline, iframeWebViews, showsResponse } from './web_view';
+import { browserTimeline, iframeWebViews } from './web_view';
 
 const ORIGIN = 'http://www.numivo.localhost:8080';
 const URL_A = `${ORIGIN}/morvessa/magnum.results.php`;

@@ -3,8 +3,6 @@ import type { EarlyFrame } from './prewarm';
 import { SANDBOX, showsResponse } from './prewarm';
 import type { Unsubscribe } from './types';
 
-export { showsResponse } from './prewarm';
-
 export interface WebViewOptions {
   readonly url: string;
   /** Names the framed page for assistive technology. */

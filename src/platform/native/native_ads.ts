@@ -8,8 +8,6 @@ import { nativeInterstitials } from './native_interstitials';
 /** What the app uses of the AdMob plugin; the plugin object itself fits it. */
 export type AdMobPort = BannerPluginPort & InterstitialPluginPort & Pick<AdMobPlugin, 'initialize'>;
 
-export type NativeAdsOptions = NativeBannerOptions;
-
 /**
  * The ad service through the AdMob plugin: banners as `nativeBanner` shows them (the plugin
  * sizes an adaptive banner to the full screen width), interstitials as `nativeInterstitials`
@@ -22,11 +20,10 @@ export type NativeAdsOptions = NativeBannerOptions;
  * without an ad, like after a failed load. The plugin never reports `clicked`,
  * `leftApplication`, `completed`, `rewarded` or `started`, nor `impression` for interstitials.
  */
-export function nativeAds(admob: AdMobPort, options: NativeAdsOptions): AdServicePort {
-  const banner = nativeBanner(admob, options);
+export function nativeAds(admob: AdMobPort, options: NativeBannerOptions): AdServicePort {
   return {
     initialize: () => admob.initialize(),
-    mountBanner: (host, request, listener) => banner.mountBanner(host, request, listener),
+    ...nativeBanner(admob, options),
     ...nativeInterstitials(admob),
   };
 }

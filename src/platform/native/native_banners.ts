@@ -1,7 +1,7 @@
 import type { AdMobError, AdMobPlugin } from '@capacitor-community/admob';
 import { BannerAdPluginEvents, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
 import type { AdDetails, AdEvent, AdListener, BannerRequest } from '../ads';
-import { adaptiveBannerHeight } from '../ads';
+import { bannerRoom } from '../ads';
 import type { Unsubscribe } from '../types';
 
 /** What the banner uses of the AdMob plugin; the plugin object itself fits it. */
@@ -242,11 +242,7 @@ export function nativeBanner(
   return {
     mountBanner(host, request, listener) {
       listen();
-      const spacer = doc.createElement('div');
-      spacer.className = 'banner-ad';
-      spacer.style.width = `${request.width}px`;
-      spacer.style.height = `${adaptiveBannerHeight(win.innerHeight)}px`;
-      host.append(spacer);
+      const spacer = bannerRoom(host, request.width, win.innerHeight);
       const banner: Banner = { host, request, listener, spacer };
       if (banners.length === 0) startObserving();
       banners.push(banner);
