@@ -4,11 +4,13 @@
 // minimal Preact shell of the app's shape. Also the page's request, and (app) layout shift
 // after the overlay has gone. Run at a CPU slow-down, and on a slow mobile link.
 import type { Page } from '@playwright/test';
+import { localAddresses } from '../local/hosts.ts';
 import type { Env } from './harness.ts';
 import { openTab } from './harness.ts';
 import type { Budget, Figure } from './stats.ts';
+import { figureOf } from './stats.ts';
 
-export type Shell = 'bare' | 'minimal' | 'app';
+type Shell = 'bare' | 'minimal' | 'app';
 
 interface Sample {
   request: number;
@@ -108,7 +110,7 @@ export async function resultsSeen(
   options: ResultsSeenOptions,
 ): Promise<Figure[]> {
   const origin = `http://localhost:${options.port}/`;
-  const target = `http://www.numivo.localhost:${options.port}/morvessa/magnum.results.php`;
+  const target = `${localAddresses(options.port).results}magnum.results.php`;
   const urls: Record<Shell, string> = {
     bare: `${origin}__bare?src=${encodeURIComponent(target)}`,
     minimal: `${origin}__minimal/?src=${encodeURIComponent(target)}`,
@@ -125,57 +127,48 @@ export async function resultsSeen(
   const pick = (shell: Shell, key: keyof Sample) => samples[shell].map((s) => s[key]);
   const ratioBudget = (max: number | null): Budget | null =>
     max === null ? null : { text: `ratio ≤ ${max}`, of: 'ratio', max };
+  const figure = figureOf(scenario, cpu);
   const rows: Figure[] = [
-    {
-      scenario,
-      name: 'to results seen, beside the bare page',
-      unit: 'ms',
-      cpu,
-      app: pick('app', 'seen'),
-      base: pick('bare', 'seen'),
-      budget: ratioBudget(options.seenBudget),
-    },
+    figure(
+      'to results seen, beside the bare page',
+      'ms',
+      pick('app', 'seen'),
+      pick('bare', 'seen'),
+      ratioBudget(options.seenBudget),
+    ),
   ];
   if (options.withPeer)
     rows.push(
-      {
-        scenario,
-        name: 'to results seen, beside the minimal Preact shell',
-        unit: 'ms',
-        cpu,
-        app: pick('app', 'seen'),
-        base: pick('minimal', 'seen'),
-        budget: { text: 'ratio < 1 (ahead)', of: 'ratio', max: 0.999 },
-      },
-      {
-        scenario,
-        name: 'minimal Preact shell: results seen, beside the bare page',
-        unit: 'ms',
-        cpu,
-        app: pick('minimal', 'seen'),
-        base: pick('bare', 'seen'),
-        budget: null,
-      },
+      figure(
+        'to results seen, beside the minimal Preact shell',
+        'ms',
+        pick('app', 'seen'),
+        pick('minimal', 'seen'),
+        { text: 'ratio < 1 (ahead)', of: 'ratio', max: 0.999 },
+      ),
+      figure(
+        'minimal Preact shell: results seen, beside the bare page',
+        'ms',
+        pick('minimal', 'seen'),
+        pick('bare', 'seen'),
+        null,
+      ),
     );
   rows.push(
-    {
-      scenario,
-      name: 'to page request, beside the bare page',
-      unit: 'ms',
-      cpu,
-      app: pick('app', 'request'),
-      base: pick('bare', 'request'),
-      budget: ratioBudget(options.requestBudget),
-    },
-    {
-      scenario,
-      name: `layout shift in the ${options.settleMs} ms after the overlay (max of runs)`,
-      unit: 'score',
-      cpu,
-      app: [Math.max(...pick('app', 'shift'))],
-      base: null,
-      budget: { text: '= 0', of: 'median', max: 0 },
-    },
+    figure(
+      'to page request, beside the bare page',
+      'ms',
+      pick('app', 'request'),
+      pick('bare', 'request'),
+      ratioBudget(options.requestBudget),
+    ),
+    figure(
+      `layout shift in the ${options.settleMs} ms after the overlay (max of runs)`,
+      'score',
+      [Math.max(...pick('app', 'shift'))],
+      null,
+      { text: '= 0', of: 'median', max: 0 },
+    ),
   );
   return rows;
 }

@@ -5,6 +5,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Figure } from './stats.ts';
+import { figureOf } from './stats.ts';
 
 const gzip = (s: Buffer) => gzipSync(s, { level: 9 }).length;
 const brotli = (s: Buffer) =>
@@ -54,15 +55,10 @@ export function size(distDir: string): SizeReport {
   const faces = [...styles.matchAll(/@font-face\{[^}]*url\(data:[^}]*\}/g)].map((m) => m[0]);
   const css = Buffer.from(faces.reduce((rest, face) => rest.replace(face, ''), styles));
   const inlineFonts = Buffer.from([...faces, ...scriptFonts].join(''));
-  const figure = (name: string, bytes: number, budget: Figure['budget'] = null): Figure => ({
-    scenario: 'size',
-    name,
-    unit: 'bytes',
-    cpu: null,
-    app: [bytes],
-    base: null,
-    budget,
-  });
+  const cssSize = measured([css]);
+  const of = figureOf('size', null);
+  const figure = (name: string, bytes: number, budget: Figure['budget'] = null): Figure =>
+    of(name, 'bytes', [bytes], null, budget);
   const apart = files(distDir)
     .filter((path) => /\.(woff2?|ttf|png|jpe?g|webp|svg|ico)$/i.test(path))
     .map((path) => ({ path: relative(distDir, path), bytes: statSync(path).size }))
@@ -72,17 +68,17 @@ export function size(distDir: string): SizeReport {
       figure('JS raw', js.length),
       figure('JS gzip', js.gzip),
       figure('JS brotli', js.brotli),
-      figure('CSS raw', css.length),
-      figure('CSS gzip', gzip(css)),
-      figure('CSS brotli', brotli(css)),
-      figure('JS+CSS gzip, first load', js.gzip + gzip(css), {
+      figure('CSS raw', cssSize.length),
+      figure('CSS gzip', cssSize.gzip),
+      figure('CSS brotli', cssSize.brotli),
+      figure('JS+CSS gzip, first load', js.gzip + cssSize.gzip, {
         text: '≤ 20480 bytes',
         of: 'median',
         max: 20 * 1024,
       }),
-      figure('JS+CSS brotli, first load', js.brotli + brotli(css)),
+      figure('JS+CSS brotli, first load', js.brotli + cssSize.brotli),
       figure('JS+CSS gzip, the rest (after the start)', rest.gzip),
-      figure('JS+CSS gzip, whole app', js.gzip + gzip(css) + rest.gzip, {
+      figure('JS+CSS gzip, whole app', js.gzip + cssSize.gzip + rest.gzip, {
         text: '≤ 30720 bytes',
         of: 'median',
         max: 30 * 1024,

@@ -69,7 +69,7 @@ try {
   const finish = events.find(
     (e) =>
       e.name === 'ResourceFinish' &&
-      events.some((s) => s === send) &&
+      send !== undefined &&
       e.args?.data?.requestId === send?.args?.data?.requestId,
   );
   const top = events.filter((e) => e.pid === pid && e.tid === main);

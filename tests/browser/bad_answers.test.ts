@@ -97,7 +97,7 @@ test.describe('bad answers from the ad server', () => {
           .poll(() => seen.withPrefix('InterstitialAd Status: '))
           .toEqual(['InterstitialAd Status: failedToLoad', 'InterstitialAd Status: failedToLoad']);
       } else {
-        await expect.poll(() => seen.toPath('/banner')).toBe(1);
+        await expect.poll(() => seen.bannerRequests()).toBe(1);
       }
       await page.getByRole('tab', { name: 'Sports Toto' }).click();
       await expect(frame(page)).toHaveCount(1);

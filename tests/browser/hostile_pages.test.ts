@@ -71,8 +71,7 @@ async function startWith(page: Page, hosts: Hosts, kind: string) {
 
 /** Opens the app and brings the place's page up: at start, or by a tap on its tab. */
 async function openAt(page: Page, place: Place) {
-  await page.goto('/', { waitUntil: 'domcontentloaded' });
-  await expect(page.getByText('Loading...')).toBeHidden();
+  await openLoaded(page);
   if (place.tapped) {
     await page.getByRole('tab', { name: place.tab }).click();
     await expect(page.locator('iframe.web-view')).toHaveCount(1);

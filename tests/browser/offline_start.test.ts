@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, launchOptions, openScreen, overlayUntilOnline, test } from './support';
+import { expect, launchOptions, openLoaded, openScreen, overlayUntilOnline, test } from './support';
 
 // An installed app's document comes from the device even when the network is gone. Served by a
 // route, it has no loopback address of its own, so the browser's local-network checks would
@@ -80,8 +80,7 @@ test.describe('the offline notice on a first run', () => {
   test.use({ serviceWorkers: 'block' });
 
   test('has its picture when the device goes offline', async ({ page, context }) => {
-    await page.goto('/', { waitUntil: 'domcontentloaded' });
-    await expect(page.getByText('Loading...')).toBeHidden();
+    await openLoaded(page);
     // The start is over and the network has gone quiet.
     await page.waitForLoadState('networkidle');
     await context.setOffline(true);

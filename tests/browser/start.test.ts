@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { earlyFrameScript, startScript } from '../../src/platform/prewarm';
-import { hosts, watch } from './support';
+import { hold, hosts, openLoaded, watch } from './support';
 
 /** The pale yellow of the sample pages' notice: where it shows, the page can be seen. */
 const NOTICE_YELLOW = [0xff, 0xf3, 0xc4] as const;
@@ -17,20 +17,6 @@ async function pageArea(page: Page): Promise<number> {
     if (near) yellow++;
   }
   return yellow;
-}
-
-/** Holds the first page back until the test says; then it comes from the network as ever. */
-async function holdPage(page: Page, baseURL: string) {
-  const magnum = `${hosts(baseURL).results}magnum.results.php`;
-  let release: () => void = () => undefined;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  let asked = 0;
-  await page.context().route(magnum, async (route) => {
-    asked++;
-    await released;
-    await route.continue();
-  });
-  return { magnum, release, asked: () => asked };
 }
 
 /** Notes every loading overlay added to the document once it is parsed, and its title. */
@@ -67,7 +53,8 @@ test.describe('the start', () => {
     page,
     baseURL,
   }) => {
-    const { magnum, release, asked } = await holdPage(page, baseURL!);
+    const { magnum } = hosts(baseURL!);
+    const { release, asked } = await hold(page.context(), magnum);
     const seen = watch(page);
     await page.goto('/', { waitUntil: 'domcontentloaded' });
     // The frame is in its place, under the overlay, and its page is on the way.
@@ -115,8 +102,7 @@ test.describe('the start', () => {
   }) => {
     await countOverlaysAdded(page);
     const seen = watch(page);
-    await page.goto('/', { waitUntil: 'domcontentloaded' });
-    await expect(page.getByText('Loading...')).toBeHidden();
+    await openLoaded(page);
     // The app has taken over: its banner is there, and its taps work.
     await expect(page.getByRole('complementary', { name: 'Advertisement' })).toContainText(
       'Test Ad',
@@ -155,7 +141,7 @@ test.describe('the start', () => {
     page,
     baseURL,
   }) => {
-    const { release } = await holdPage(page, baseURL!);
+    const { release } = await hold(page.context(), hosts(baseURL!).magnum);
     const seen = watch(page);
     await page.goto('/', { waitUntil: 'domcontentloaded' });
     await expect(page.getByText('Loading...')).toBeVisible();

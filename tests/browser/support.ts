@@ -28,14 +28,17 @@ export function watch(page: Page) {
     if (message.type() === 'log') lines.push(message.text());
   });
   page.on('request', (request) => requests.push(request));
+  /** Requests for a path of any host. */
+  const toPath = (path: string) =>
+    requests.filter((r) => new URL(r.url()).pathname === path).length;
   return {
     lines,
     requests,
     /** Page loads of `url`: the frame's GET navigations, probes left out. */
     loads: (url: string) => requests.filter((r) => r.url() === url && r.method() === 'GET').length,
-    /** Requests for a path of any host. */
-    toPath: (path: string) => requests.filter((r) => new URL(r.url()).pathname === path).length,
-    bannerRequests: () => requests.filter((r) => new URL(r.url()).pathname === '/banner').length,
+    toPath,
+    /** Requests for the ad server's banners. */
+    bannerRequests: () => toPath('/banner'),
     withPrefix: (prefix: string) => lines.filter((l) => l.startsWith(prefix)),
     /** Waits until the page has logged `line`. */
     logged: (line: string) => expect.poll(() => lines).toContain(line),
