@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import { localSettings, type Settings } from '../src/config/settings_forms.ts';
-import { documentOf } from './html_shape.ts';
+import { CHARSET, documentOf } from './html_shape.ts';
 
 /** The origins the app may reach, for a policy; the local ones follow the port at run time. */
 function policyOrigins(appSettings: Settings | null) {
@@ -49,7 +49,7 @@ function hostHeaders(policy: string): string {
 }
 
 /** The policy for a final document: its inline scripts and styles by hash, the app's origins. */
-export function policyFor(source: string, appSettings: Settings | null): string {
+function policyFor(source: string, appSettings: Settings | null): string {
   const inline = (tag: string) =>
     [...source.matchAll(new RegExp(`<${tag}\\b(?![^>]*\\bsrc=)[^>]*>([^]*?)</${tag}>`, 'g'))].map(
       (match) => sha256(match[1] ?? ''),
@@ -70,8 +70,6 @@ export function policyFor(source: string, appSettings: Settings | null): string 
     "form-action 'none'",
   ].join('; ');
 }
-
-const CHARSET = '<meta charset="utf-8" />';
 
 /** The document with the policy as its first element after the charset, before every script and style. */
 export function withPolicy(source: string, policy: string): string {

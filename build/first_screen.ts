@@ -10,12 +10,20 @@ import { createRequire } from 'node:module';
 import subsetFont from 'subset-font';
 import { pictureSprite } from '../scripts/make_pictures.ts';
 import { SPRITE_GLYPHS, glyphId } from '../src/ui/sprite.ts';
+import {
+  EMPTY_APP,
+  VIEWPORT,
+  documentOf,
+  entryTag,
+  htmlParts,
+  stylesheetTag,
+} from './html_shape.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const require = createRequire(import.meta.url);
 
 /** The first screen's pictures and glyphs as one sprite of symbols. */
-export function firstScreenSprite(): string {
+function firstScreenSprite(): string {
   const glyphs = Object.entries(SPRITE_GLYPHS).map(([name, file]) => {
     const svg = readFileSync(require.resolve(`@material-design-icons/svg/${file}.svg`), 'utf8');
     const viewBox = /viewBox="([^"]+)"/.exec(svg)?.[1] ?? '0 0 24 24';
@@ -80,8 +88,7 @@ function charactersOf(markup: string): string {
  * is added after the whole faces and so serves those characters: the first screen asks for no
  * font file. The whole faces are fetched only when some other text needs them, after the start.
  */
-async function firstScreenFaces(markup: string): Promise<string> {
-  const characters = charactersOf(markup);
+async function firstScreenFaces(characters: string): Promise<string> {
   const range = [...characters].map((c) => `U+${hex(c.codePointAt(0) ?? 0)}`).join(',');
   const faces = await Promise.all(
     [400, 700].map(async (weight) => {
@@ -151,7 +158,7 @@ export function wholeFacesLater(css: string, characters: string): { css: string;
  * The script that adds `faces` (weight and data URL) as Roboto for `range`. Where a face cannot
  * be made the text keeps the stylesheet's faces.
  */
-export function fontScript(faces: readonly (readonly [string, string])[], range: string): string {
+function fontScript(faces: readonly (readonly [string, string])[], range: string): string {
   return `(function(){var r=${JSON.stringify(range)};${JSON.stringify(faces)}.forEach(function(x){try{document.fonts.add(new FontFace('Roboto',Uint8Array.from(atob(x[1].split(',')[1]),function(c){return c.charCodeAt(0)}),{weight:x[0],unicodeRange:r,display:'block'}))}catch(e){}})})();`;
 }
 
@@ -193,7 +200,8 @@ export function styleAttributesToRules(markup: string): { markup: string; css: s
  * Writes the start into index.html: the first screen drawn by the app's own components (the
  * app takes it over with `hydrate`), the start script that frames the first page in its place
  * and fetches the app after that page's load, and the stylesheet inline (the sprite of its
- * pictures is spriteInDocument's). Runs before the content security policy is written.
+ * pictures is spriteInDocument's). Runs after htmlShape, which stops the build unless the
+ * document has every tag rewritten here, and before the content security policy is written.
  */
 export function firstScreen(appSettings: Settings | null, define: Record<string, string>): Plugin {
   let markup = '';
@@ -206,53 +214,39 @@ export function firstScreen(appSettings: Settings | null, define: Record<string,
     enforce: 'post',
     async buildStart() {
       ({ markup, css: markupCss } = styleAttributesToRules(await renderFirstScreen(define)));
-      faces = await firstScreenFaces(markup);
       characters = charactersOf(markup);
+      faces = await firstScreenFaces(characters);
     },
     generateBundle(_options, bundle) {
-      const html = bundle['index.html'];
-      if (html?.type !== 'asset' || typeof html.source !== 'string') return;
-      let source = html.source;
-      let entry: string | null = null;
+      const html = documentOf(bundle);
+      const { entry, stylesheets } = htmlParts(bundle);
+      let source = html.source.replace(entryTag(entry), '');
       let atStart = '';
-      for (const [fileName, item] of Object.entries(bundle)) {
-        if (item.type === 'chunk' && item.isEntry) {
-          const tag = `<script type="module" crossorigin src="/${fileName}"></script>`;
-          if (!source.includes(tag)) continue;
-          source = source.replace(tag, '');
-          entry = fileName;
-        } else if (item.type === 'asset' && fileName.endsWith('.css')) {
-          const tag = new RegExp(`<link rel="stylesheet" crossorigin href="/${fileName}">`);
-          if (!tag.test(source)) continue;
-          // The whole faces serve what comes after the start (the ads' text, other screens'
-          // titles), added and fetched when the app starts and swapped in when they arrive:
-          // every title is drawn in Roboto in the end. The first screen's own characters come
-          // from the inline cut, so nothing of it moves.
-          const whole = wholeFacesLater(String(item.source), characters);
-          atStart = whole.script;
-          source = source.replace(
-            tag,
-            () => `<style>${whole.css}${FIRST_SCREEN_STYLE}${markupCss}</style>`,
-          );
-          Reflect.deleteProperty(bundle, fileName);
-        }
+      for (const fileName of stylesheets) {
+        const item = bundle[fileName];
+        if (item?.type !== 'asset') return this.error(`the bundle has no stylesheet ${fileName}`);
+        // The whole faces serve what comes after the start (the ads' text, other screens'
+        // titles), added and fetched when the app starts and swapped in when they arrive:
+        // every title is drawn in Roboto in the end. The first screen's own characters come
+        // from the inline cut, so nothing of it moves.
+        const whole = wholeFacesLater(String(item.source), characters);
+        atStart = whole.script;
+        source = source.replace(
+          stylesheetTag(fileName),
+          () => `<style>${whole.css}${FIRST_SCREEN_STYLE}${markupCss}</style>`,
+        );
+        Reflect.deleteProperty(bundle, fileName);
       }
-      if (entry === null) return this.error('index.html has no entry script to start');
       const early = earlyFrameScript(firstPageExpression(appSettings), FIRST_PAGE.label);
       const script = startScript(JSON.stringify(`/${entry}`), atStart);
-      const app = '<div id="app"></div>';
-      if (!source.includes(app)) return this.error('index.html has no empty #app to draw in');
       // The first page is asked for before anything else of the document is read; the first
       // screen's font is there before anything is laid out.
-      const head = '<meta name="viewport"';
-      if (!source.includes(head)) return this.error('index.html has no viewport meta');
-      source = source
+      html.source = source
         .replace(
-          head,
-          () => `<script>${early}</script>\n    <script>${faces}</script>\n    ${head}`,
+          VIEWPORT,
+          () => `<script>${early}</script>\n    <script>${faces}</script>\n    ${VIEWPORT}`,
         )
-        .replace(app, () => `<div id="app">${markup}</div>\n    <script>${script}</script>`);
-      html.source = source;
+        .replace(EMPTY_APP, () => `<div id="app">${markup}</div>\n    <script>${script}</script>`);
     },
   };
 }

@@ -3,7 +3,7 @@ import type { Plugin, Rolldown } from 'vite';
 type OutputBundle = Rolldown.OutputBundle;
 
 /** The built document, as an asset whose text the plugins after Vite's may rewrite. */
-export type HtmlAsset = Rolldown.OutputAsset & { source: string };
+type HtmlAsset = Rolldown.OutputAsset & { source: string };
 
 /** index.html of the bundle; a build without it, or with it as bytes, is not this app's. */
 export function documentOf(bundle: OutputBundle): HtmlAsset {
@@ -14,7 +14,7 @@ export function documentOf(bundle: OutputBundle): HtmlAsset {
 }
 
 /** What the transforms after Vite's look for in its document, as Vite writes it. */
-export interface HtmlParts {
+interface HtmlParts {
   /** The document's entry script, relative to the root. */
   readonly entry: string;
   /** The stylesheets Vite links for that entry. */
@@ -26,14 +26,14 @@ export const entryTag = (file: string) =>
   `<script type="module" crossorigin src="/${file}"></script>`;
 export const stylesheetTag = (file: string) =>
   `<link rel="stylesheet" crossorigin href="/${file}">`;
-// The sprite goes before </body>, the policy after the charset, the early frame before the
-// viewport, the first screen into the empty #app.
-const LANDMARKS = [
-  '<meta charset="utf-8" />',
-  '<meta name="viewport"',
-  '<div id="app"></div>',
-  '</body>',
-];
+/** The policy goes after the charset. */
+export const CHARSET = '<meta charset="utf-8" />';
+/** The early frame and the first screen's font go before the viewport. */
+export const VIEWPORT = '<meta name="viewport"';
+/** The first screen goes into the empty #app. */
+export const EMPTY_APP = '<div id="app"></div>';
+// The sprite goes before </body>.
+const LANDMARKS = [CHARSET, VIEWPORT, EMPTY_APP, '</body>'];
 
 /**
  * Throws, naming each one missing, unless the document has every tag the later transforms

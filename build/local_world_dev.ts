@@ -17,7 +17,7 @@ export function localWorldDev(): Plugin {
         const address = server.httpServer?.address();
         return typeof address === 'object' && address !== null ? address.port : 0;
       };
-      const world = worldListener({ port: 0 }, port);
+      const world = worldListener({}, port);
       server.middlewares.use((req, res, next) => {
         if (!world.answers(req.headers.host)) return next();
         world.listener(req, res);

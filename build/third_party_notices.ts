@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
 
 /** What the app ships of others' work, and under which licence. */
-export const SHIPPED: readonly { readonly pkg: string; readonly what: string }[] = [
+const SHIPPED: readonly { readonly pkg: string; readonly what: string }[] = [
   { pkg: 'preact', what: 'the user-interface library, in the app' },
   { pkg: '@fontsource/roboto', what: 'the Roboto font files (400, 700)' },
   { pkg: '@material-design-icons/svg', what: 'the Material Icons glyphs the app draws' },
@@ -12,7 +12,7 @@ export const SHIPPED: readonly { readonly pkg: string; readonly what: string }[]
 ];
 
 /** Those the native shells add around the app. */
-export const SHIPPED_NATIVE: readonly { readonly pkg: string; readonly what: string }[] = [
+const SHIPPED_NATIVE: readonly { readonly pkg: string; readonly what: string }[] = [
   { pkg: '@capacitor/core', what: 'the Capacitor runtime of the Android and iOS shells' },
   { pkg: '@capacitor/network', what: "the shells' connectivity plugin" },
   { pkg: '@capacitor-community/admob', what: "the shells' AdMob plugin" },
@@ -25,7 +25,7 @@ function packageDir(pkg: string): string {
 }
 
 /** The notices text: for each package its name, version, licence, what it is here, its licence text. */
-export function notices(packages: typeof SHIPPED): string {
+function notices(packages: typeof SHIPPED): string {
   const parts = packages.map(({ pkg, what }) => {
     const dir = packageDir(pkg);
     const manifest = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')) as {

@@ -1,8 +1,6 @@
 import type { IncomingMessage } from 'node:http';
+import { NATIVE_APP_ORIGINS } from '../src/config/settings_forms.ts';
 import type { Handler } from './respond';
-
-/** The native shell's own origins: Android's web view, then iOS's. */
-export const SHELL_ORIGINS = ['https://localhost', 'capacitor://localhost'] as const;
 
 /**
  * The origins that may frame the local world's pages: the web app's on `port` and the shell's.
@@ -10,7 +8,7 @@ export const SHELL_ORIGINS = ['https://localhost', 'capacitor://localhost'] as c
  * policy's source list with a console warning on every page.
  */
 export function framingOrigins(port: number): string[] {
-  return [`http://localhost:${port}`, `http://127.0.0.1:${port}`, ...SHELL_ORIGINS];
+  return [`http://localhost:${port}`, `http://127.0.0.1:${port}`, ...NATIVE_APP_ORIGINS];
 }
 
 /**

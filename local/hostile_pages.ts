@@ -1,7 +1,7 @@
 import { htmlReply, notFound, type Handler, type Reply } from './respond';
 
 /** Where the misbehaving pages live on the results host: a path the app itself never uses. */
-export const HOSTILE_BASE = '/morvessa/hostile/';
+const HOSTILE_BASE = '/morvessa/hostile/';
 
 /** A short square-wave WAV, so an autoplaying page has something to play without any file. */
 function toneDataUri(): string {

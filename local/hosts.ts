@@ -15,7 +15,7 @@ export function localAddresses(port: string | number) {
   };
 }
 
-export type LocalService = keyof ReturnType<typeof localAddresses>;
+type LocalService = keyof ReturnType<typeof localAddresses>;
 
 /** Each service's host name. */
 export const LOCAL_HOSTS = Object.fromEntries(

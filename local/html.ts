@@ -6,7 +6,7 @@ export class Markup {
   }
 }
 
-export type Fragment = string | number | Markup | readonly Fragment[];
+type Fragment = string | number | Markup | readonly Fragment[];
 
 const ENTITIES: Record<string, string> = {
   '&': '&amp;',
@@ -16,7 +16,7 @@ const ENTITIES: Record<string, string> = {
   "'": '&#39;',
 };
 
-export function escapeHtml(text: string): string {
+function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ENTITIES[c] ?? c);
 }
 
@@ -47,7 +47,7 @@ th,td{border:1px solid #d9dce6;padding:4px 6px;text-align:center}
 th{background:#eef0f6;font-weight:600}
 `;
 
-export interface PageOptions {
+interface PageOptions {
   title: string;
   body: Markup;
   css?: string;

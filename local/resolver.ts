@@ -43,7 +43,7 @@ function parseType(raw: string | null): number | undefined {
   return RECORD_TYPES.get(raw.toUpperCase());
 }
 
-export interface ResolverOptions {
+interface ResolverOptions {
   /** Names outside .localhost that still resolve to loopback, e.g. for connectivity checks. */
   extraNames?: readonly string[];
 }

@@ -11,7 +11,7 @@ export interface Reply {
 
 export type Handler = (req: IncomingMessage, url: URL) => Reply | Promise<Reply>;
 
-export const HTML_TYPE = 'text/html; charset=utf-8';
+const HTML_TYPE = 'text/html; charset=utf-8';
 
 /** A reply of one content type that no cache keeps. */
 function freshReply(

@@ -69,7 +69,7 @@ function totoSheet(random: Random, game: TotoGame): Markup {
 <p class="meta">Jackpot: ${money(jackpot, game.currency)}</p>`;
 }
 
-export function renderResultsPage(op: Operator, today: Day): string {
+function renderResultsPage(op: Operator, today: Day): string {
   const day = latestDrawDay(today, op.drawDays);
   const random = seededRandom(`${op.file}|${isoDay(day)}`);
   const sheets: Markup[] = [];
@@ -104,7 +104,7 @@ function picks(random: Random, count: number): Markup {
   )}</ul>`;
 }
 
-export function renderLuckyPage(page: LuckyPage, today: Day): string {
+function renderLuckyPage(page: LuckyPage, today: Day): string {
   const random = seededRandom(`${page.file}|${isoDay(today)}`);
   return documentPage({
     title: `${page.name} lucky numbers`,
@@ -114,7 +114,7 @@ export function renderLuckyPage(page: LuckyPage, today: Day): string {
   });
 }
 
-export function renderLuckyPickPage(today: Day): string {
+function renderLuckyPickPage(today: Day): string {
   const random = seededRandom(`luckypick|${isoDay(today)}`);
   const toto = distinctInts(random, 6, 1, 49).sort((a, b) => a - b);
   return documentPage({

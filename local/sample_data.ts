@@ -18,7 +18,7 @@ export function distinctInts(random: Random, count: number, min: number, max: nu
   return [...picked];
 }
 
-export const fourDigits = (n: number): string => String(n).padStart(4, '0');
+const fourDigits = (n: number): string => String(n).padStart(4, '0');
 
 export function distinct4D(random: Random, count: number): string[] {
   return distinctInts(random, count, 0, 9999).map(fourDigits);
@@ -35,7 +35,7 @@ export const dayOf = (date: Date): Day =>
   Math.floor((date.getTime() + DRAW_ZONE_OFFSET_MS) / DAY_MS);
 
 /** 0 = Sunday, as Date#getDay. */
-export const weekday = (day: Day): number => new Date(day * DAY_MS).getUTCDay();
+const weekday = (day: Day): number => new Date(day * DAY_MS).getUTCDay();
 
 const WEEKDAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 

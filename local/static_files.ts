@@ -22,7 +22,7 @@ const CONTENT_TYPES = new Map([
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** The path inside appDir that a request path names, or undefined if it would leave appDir. */
-export function resolveInside(appDir: string, requestPath: string): string | undefined {
+function resolveInside(appDir: string, requestPath: string): string | undefined {
   let decoded: string;
   try {
     decoded = decodeURIComponent(requestPath);
@@ -66,7 +66,7 @@ function isLocalHttpUrl(text: string): boolean {
  * The benchmark baseline: one full-window frame and nothing else, no script.
  * The src is written as given, so the browser parses the same string we checked.
  */
-export function barePage(src: string | null): Reply {
+function barePage(src: string | null): Reply {
   if (src === null || !isLocalHttpUrl(src))
     return errorPage(400, 'src must be an http URL on localhost');
   const body = markup`<!doctype html>
@@ -85,9 +85,9 @@ export function barePage(src: string | null): Reply {
 }
 
 /** The file of header rules that the build writes for static hosts. */
-export const HOST_HEADERS_FILE = '_headers';
+const HOST_HEADERS_FILE = '_headers';
 
-export interface HeaderRule {
+interface HeaderRule {
   /** A path; a trailing `*` matches any rest. */
   readonly path: string;
   readonly headers: Readonly<Record<string, string>>;

@@ -10,7 +10,7 @@ import { errorPage, notFound, send, type Handler } from './respond';
 import { resultsServer } from './results_pages';
 import { appServer } from './static_files';
 
-export interface LocalWorldOptions {
+interface LocalWorldOptions {
   port: number;
   /** Interface to listen on; Chromium sends every *.localhost name to 127.0.0.1. */
   host?: string;
@@ -33,7 +33,7 @@ export interface LocalWorld {
 export const WORLD_HOSTS: readonly string[] = [...new Set(Object.values(LOCAL_HOSTS))];
 
 /** Hostname of the Host header, without port, lower case. */
-export function hostnameOf(hostHeader: string | undefined): string {
+function hostnameOf(hostHeader: string | undefined): string {
   const host = (hostHeader ?? '').trim().toLowerCase();
   const name = host.startsWith('[')
     ? host.slice(0, host.indexOf(']') + 1)
@@ -41,7 +41,10 @@ export function hostnameOf(hostHeader: string | undefined): string {
   return name.replace(/\.$/, '');
 }
 
-function handlersByHost(options: LocalWorldOptions, port: () => number): Map<string, Handler> {
+function handlersByHost(
+  options: Omit<LocalWorldOptions, 'port' | 'host'>,
+  port: () => number,
+): Map<string, Handler> {
   const now = options.now ?? (() => new Date());
   const app = appServer(options.appDir, options.minimalShellDir);
   // The app is on the port the page was asked on: the world's own, or that of a proxy in front
@@ -67,7 +70,10 @@ function handlersByHost(options: LocalWorldOptions, port: () => number): Map<str
 }
 
 /** The world's hosts as one request listener, for a server of its own or a dev server's. */
-export function worldListener(options: LocalWorldOptions, port: () => number) {
+export function worldListener(
+  options: Omit<LocalWorldOptions, 'port' | 'host'>,
+  port: () => number,
+) {
   const handlers = handlersByHost(options, port);
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
