@@ -1,6 +1,6 @@
 // 500 seeded random taps on destinations and tabs, with network flaps and turns of the window,
 // then the same state as at the start: after a forced garbage collection the heap, DOM nodes,
-// frames, banner slots and window listeners, at the start and at the end.
+// frames, banner slots and window listeners, at the start, after a warm-up and at the end.
 import type { CDPSession, Page } from '@playwright/test';
 import type { Env, Tab } from './harness.ts';
 import { closeAd, frames, openTab, settled, tapThrough } from './harness.ts';
@@ -9,8 +9,10 @@ import { figureOf } from './stats.ts';
 import { seeded } from '../local/random.ts';
 
 const TAPS = 500;
-const FLAPS = 50;
-const TURNS = 20;
+const WARM_TAPS = 150;
+/** A network flap every this many taps, a turn of the window every this many. */
+const FLAP_EVERY = 10;
+const TURN_EVERY = 25;
 
 interface Snapshot {
   heap: number;
@@ -99,6 +101,34 @@ async function backToStart(page: Page, tab: Tab): Promise<void> {
   await frames(page);
 }
 
+/**
+ * `taps` seeded random taps on destinations and tabs, with network flaps and turns of the
+ * window spread over them; the device ends online and upright again.
+ */
+async function play(page: Page, tab: Tab, random: () => number, taps: number): Promise<void> {
+  let offline = false;
+  let landscape = false;
+  for (let i = 1; i <= taps; i++) {
+    await closeAd(page);
+    const point = await target(page, random);
+    if (point !== null) await page.mouse.click(point.x, point.y);
+    // A flap: offline for a few taps, then back.
+    if (i % FLAP_EVERY === 0 || (offline && i % FLAP_EVERY === 3)) {
+      offline = !offline;
+      await tab.context.setOffline(offline);
+    }
+    if (i % TURN_EVERY === 0) {
+      landscape = !landscape;
+      await page.setViewportSize(
+        landscape ? { width: 740, height: 360 } : { width: 360, height: 740 },
+      );
+    }
+    // Mostly quick taps, now and then a pause long enough for a page to load.
+    if (random() < 0.1) await page.waitForTimeout(Math.floor(random() * 300));
+  }
+  await backToStart(page, tab);
+}
+
 export async function longRun(env: Env, seed: number): Promise<Figure[]> {
   const tab = await openTab(env, 1);
   const { page } = tab;
@@ -107,44 +137,26 @@ export async function longRun(env: Env, seed: number): Promise<Figure[]> {
     await settled(page);
     const start = await snapshot(tab);
     // The first showing of each region compiles its code and decodes its pictures once for
-    // the run; a tour of all five sets the level that the long run must then keep.
+    // the run: a tour of all five.
     for (const index of [1, 2, 3, 4, 0]) {
       await tapThrough(page, '.nav-bar .bottom-bar-item', index);
       await closeAd(page);
       await settled(page, 30_000);
     }
     await backToStart(page, tab);
-    const warm = await snapshot(tab);
     const random = seeded(seed).next;
-    const flapEvery = Math.floor(TAPS / FLAPS);
-    const turnEvery = Math.floor(TAPS / TURNS);
-    let offline = false;
-    let landscape = false;
-    for (let i = 1; i <= TAPS; i++) {
-      await closeAd(page);
-      const point = await target(page, random);
-      if (point !== null) await page.mouse.click(point.x, point.y);
-      // A flap: offline for a few taps, then back.
-      if (i % flapEvery === 0 || (offline && i % flapEvery === 3)) {
-        offline = !offline;
-        await tab.context.setOffline(offline);
-      }
-      if (i % turnEvery === 0) {
-        landscape = !landscape;
-        await page.setViewportSize(
-          landscape ? { width: 740, height: 360 } : { width: 360, height: 740 },
-        );
-      }
-      // Mostly quick taps, now and then a pause long enough for a page to load.
-      if (random() < 0.1) await page.waitForTimeout(Math.floor(random() * 300));
-    }
-    await backToStart(page, tab);
+    // A short run of the same kinds of taps, flaps and turns: what runs only then (the tabs'
+    // pages, the offline notice, the turned layout) is compiled once, and the browser's own
+    // bounded buffers (timings, paints) fill; from that level the long run must not grow.
+    await play(page, tab, random, WARM_TAPS);
+    const warm = await snapshot(tab);
+    await play(page, tab, random, TAPS);
     const end = await snapshot(tab);
     const flat = { text: 'ratio ≤ 1.1', of: 'ratio', max: 1.1 } as const;
     const same = { text: 'ratio ≤ 1', of: 'ratio', max: 1 } as const;
     const of = figureOf('long run', 1);
     const figure = (name: string, unit: string, key: keyof Snapshot, budget: Budget | null) =>
-      of(`${name} end vs after tour`, unit, [end[key]], [warm[key]], budget);
+      of(`${name} end vs after warm-up`, unit, [end[key]], [warm[key]], budget);
     const fromStart = (name: string, unit: string, key: keyof Snapshot) =>
       of(`${name} end vs start`, unit, [end[key]], [start[key]], null);
     return [
