@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { seeded } from '../../local/random.ts';
 import type { Seen } from './support';
-import { blockInterstitials, expect, isInterstitial, test } from './support';
+import { blockInterstitials, expect, hold, isInterstitial, test } from './support';
 
 const LABELS = ['MYR | SGD ', 'CAMBODIA', 'TAIWAN', 'Myanmar', 'TOOLS'];
 
@@ -70,6 +70,27 @@ const faceOf = (index: number, selected: number, place: number[]) => ({
 });
 
 test.describe('the bottom navigation shell', () => {
+  test('coming back to MYR | SGD while Magnum’s page is held shows the overlay again', async ({
+    page,
+    hosts,
+    seen,
+  }) => {
+    await blockInterstitials(page);
+    await start(page);
+    await expect(page.getByText('Loading...')).toBeHidden();
+    await item(page, 'CAMBODIA').click();
+    await expect(title(page, 'CAMBODIA')).toBeVisible();
+    await expect(page.getByText('Loading...')).toBeHidden();
+    const { release, asked } = await hold(page, hosts.magnum, { methods: ['GET'] });
+    await item(page, 'MYR | SGD').click();
+    await expect.poll(asked).toBe(1);
+    // A new screen of the first page: nothing of the start's finished first frame is left to it.
+    await expect(page.getByText('Loading...')).toBeVisible();
+    release();
+    await expect(page.getByText('Loading...')).toBeHidden();
+    expect(seen.loads(hosts.magnum)).toBe(2);
+  });
+
   test('starts on MYR | SGD with the Malaysia region at Magnum, the bar drawn as set', async ({
     page,
     hosts,
