@@ -19,6 +19,15 @@ const title = (page: Page, name: string) =>
 const frame = (page: Page) => page.locator('iframe.web-view');
 const dialog = (page: Page) => page.getByRole('dialog', { name: /Advertisement/ });
 
+/**
+ * Waits until the frame of `src` is the only one: first the new page, then the slide's end. One
+ * frame alone says nothing before the slide has added the second.
+ */
+async function onlyFrame(page: Page, src: string) {
+  await expect(page.locator(`iframe.web-view[src="${src}"]`)).toHaveCount(1);
+  await expect(frame(page)).toHaveCount(1);
+}
+
 const selectedTab = (page: Page) =>
   page
     .getByRole('tab')
@@ -165,8 +174,7 @@ test.describe('the bottom navigation shell', () => {
     await expect(frame(page)).toHaveAttribute('src', `${results}magnum.results.php`);
     await page.getByRole('tab').nth(1).click();
     await expect.poll(() => selectedTab(page)).toBe(1);
-    await expect(frame(page)).toHaveCount(1);
-    await expect(frame(page)).toHaveAttribute('src', `${results}damacai.results.php`);
+    await onlyFrame(page, `${results}damacai.results.php`);
 
     await item(page, 'CAMBODIA').click();
     await expect(title(page, 'CAMBODIA')).toBeVisible();
@@ -191,8 +199,7 @@ test.describe('the bottom navigation shell', () => {
     const { release } = await held(isInterstitial);
     await start(page);
     await page.getByRole('tab').nth(2).click();
-    await expect(frame(page)).toHaveCount(1);
-    await expect(frame(page)).toHaveAttribute('src', toto);
+    await onlyFrame(page, toto);
     const kept = await frame(page).elementHandle();
     release();
     await expect.poll(() => status(seen, 'loaded')).toBe(2);
