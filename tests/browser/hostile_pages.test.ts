@@ -115,18 +115,22 @@ const errors = (page: Page) => {
 
 /** The app still answers taps: a tab change loads the next page, a destination change switches. */
 async function stillWorks(page: Page, hosts: Hosts, place: Place) {
-  const tab = page.getByRole('tab', { name: place.next.tab });
-  await tab.click();
-  // A tap during the start is played once the app is there.
-  await expect(tab).toHaveAttribute('aria-selected', 'true');
-  await expect(page.locator('iframe.web-view')).toHaveCount(1);
-  await expect(page.locator('iframe.web-view')).toHaveAttribute(
-    'src',
-    `${hosts.results}${place.next.file}`,
-  );
-  await expect(page.getByText('Loading...')).toBeHidden();
-  await destination(page, 'TOOLS').click();
-  await expect(page.getByRole('heading', { name: 'Numivo', exact: true })).toBeVisible();
+  await test.step('a tab tap loads the next page', async () => {
+    const tab = page.getByRole('tab', { name: place.next.tab });
+    await tab.click();
+    // A tap during the start is played once the app is there.
+    await expect(tab).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('iframe.web-view')).toHaveCount(1);
+    await expect(page.locator('iframe.web-view')).toHaveAttribute(
+      'src',
+      `${hosts.results}${place.next.file}`,
+    );
+    await expect(page.getByText('Loading...')).toBeHidden();
+  });
+  await test.step('a destination tap switches the region', async () => {
+    await destination(page, 'TOOLS').click();
+    await expect(page.getByRole('heading', { name: 'Numivo', exact: true })).toBeVisible();
+  });
 }
 
 test.describe('hostile pages in a web view', () => {

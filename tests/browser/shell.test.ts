@@ -2,8 +2,9 @@ import type { Page } from '@playwright/test';
 import { seeded } from '../../local/random.ts';
 import type { Seen } from './support';
 import { blockInterstitials, expect, hold, isInterstitial, test } from './support';
+import { DESTINATION_LABELS } from '../fixtures/regions';
 
-const LABELS = ['MYR | SGD ', 'CAMBODIA', 'TAIWAN', 'Myanmar', 'TOOLS'];
+const LABELS = DESTINATION_LABELS;
 
 async function start(page: Page) {
   // The framed page delays the document's load event; the app itself is there much earlier.
