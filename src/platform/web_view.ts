@@ -1,6 +1,6 @@
 import './web_view.css';
-import type { EarlyFrame } from './prewarm';
-import { SANDBOX, showsResponse } from './prewarm';
+import { setUpFrame, showsResponse } from '../start/load_verdict';
+import type { EarlyFrame } from '../start/start_state';
 import type { Unsubscribe } from './types';
 
 export interface WebViewOptions {
@@ -220,10 +220,7 @@ export function iframeWebViews(options: IframeWebViewOptions = {}): WebViewPort 
         else void blankMeansFailed(url).then(finish);
       };
 
-      frame.className = 'web-view';
-      frame.title = viewOptions.title;
-      frame.setAttribute('sandbox', SANDBOX);
-      frame.referrerPolicy = 'no-referrer';
+      setUpFrame(frame, viewOptions.title);
       if (viewOptions.unscrollable === true) frame.setAttribute('scrolling', 'no');
       frame.addEventListener('load', () => {
         if (!judged) judge();
