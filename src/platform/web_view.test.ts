@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { EarlyFrame } from './prewarm';
-import { SANDBOX, showsResponse } from './prewarm';
+import { SANDBOX, showsResponse } from '../start/load_verdict';
+import type { EarlyFrame } from '../start/start_state';
 import type { Timeline, Timing, WebResourceError, WebViewOptions } from './web_view';
 import { CHECK_AFTER_MS, ORPHAN_AFTER_MS, browserTimeline, iframeWebViews } from './web_view';
 

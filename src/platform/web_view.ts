@@ -1,6 +1,6 @@
 import './web_view.css';
-import type { EarlyFrame } from './prewarm';
-import { SANDBOX, showsResponse } from './prewarm';
+import { setUpFrame, showsResponse } from '../start/load_verdict';
+import type { EarlyFrame } from '../start/start_state';
 import type { Unsubscribe } from './types';
 
 export interface WebViewOptions {
@@ -325,10 +325,7 @@ export function iframeWebViews(options: IframeWebViewOptions = {}): WebViewPort 
         }, CHECK_AFTER_MS);
       };
 
-      frame.className = 'web-view';
-      frame.title = viewOptions.title;
-      frame.setAttribute('sandbox', SANDBOX);
-      frame.referrerPolicy = 'no-referrer';
+      setUpFrame(frame, viewOptions.title);
       if (viewOptions.unscrollable === true) frame.setAttribute('scrolling', 'no');
       frame.addEventListener('load', () => {
         if (!loaded) judge();
