@@ -2,19 +2,26 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SANDBOX, showsResponse } from '../start/load_verdict';
 import type { EarlyFrame } from '../start/start_state';
 import type { Timeline, Timing, WebResourceError, WebViewOptions } from './web_view';
-import { CHECK_AFTER_MS, ORPHAN_AFTER_MS, browserTimeline, iframeWebViews } from './web_view';
+import { CHECK_AFTER_MS } from '../start/load_verdict';
+import {
+  ENTRY_WAIT_MS,
+  ORPHAN_AFTER_MS,
+  PROBE_TIMEOUT_MS,
+  browserTimeline,
+  iframeWebViews,
+} from './web_view';
 
 const ORIGIN = 'http://www.numivo.localhost:8080';
 const URL_A = `${ORIGIN}/morvessa/magnum.results.php`;
 
 /** A frame as the document's start script leaves it in the first screen, handed over. */
-function earlyFrame(url: string, loads: number, finished = false, host = document.body) {
+function earlyFrame(url: string, loads: number, finished = false, host = document.body, began = 0) {
   const frame = document.createElement('iframe');
   frame.setAttribute('sandbox', SANDBOX);
   // No real loading in this DOM: only the address matters here.
   Object.defineProperty(frame, 'src', { value: url });
   host.append(frame);
-  return { frame, loads: () => loads, finished } satisfies EarlyFrame;
+  return { frame, loads: () => loads, began, finished } satisfies EarlyFrame;
 }
 
 /** The first page's host in the first screen. */
@@ -29,10 +36,11 @@ const FETCHED: Timing = { responseStart: 12, transferSize: 300, nextHopProtocol:
 const BLANK: Timing = { responseStart: 0, transferSize: 0, nextHopProtocol: '' };
 
 /**
- * A timeline with one entry for the frame and one for the probe, or none. The frame's entry is
- * there from the start; `arrive` puts one there later and tells the watchers, as an observer would.
+ * A timeline with one entry for the frame, and for the probes of the favicon and of the page's
+ * own address, or none. The frame's entry is there from the start; `arrive` puts one there later
+ * and tells the watchers, as an observer would.
  */
-function timeline(frame: Timing | undefined, probe?: Timing) {
+function timeline(frame: Timing | undefined, probe?: Timing, pageProbe?: Timing) {
   const asked: number[] = [];
   let entry = frame;
   const watchers = new Set<(entry: Timing) => void>();
@@ -48,7 +56,7 @@ function timeline(frame: Timing | undefined, probe?: Timing) {
       else watchers.add(seen);
       return () => watchers.delete(seen);
     },
-    fetchEntry: () => Promise.resolve(probe),
+    fetchEntry: (url: string) => Promise.resolve(url.endsWith('/favicon.ico') ? probe : pageProbe),
     arrive(timing: Timing) {
       entry = timing;
       for (const seen of [...watchers]) seen(timing);
@@ -194,20 +202,23 @@ describe('the verdict on a frame’s first load', () => {
       const answer = path === '/favicon.ico' ? favicon : page;
       if (answer === 'fails' || answer === null)
         return Promise.reject(new TypeError(`Failed to fetch ${path}`));
+      // No answer: the view's own time limit ends it, with an error of WebKit's kind.
       if (answer === 'late')
-        return Promise.reject(new DOMException('signal timed out', 'TimeoutError'));
-      // An opaque redirect is what a `redirect: 'manual'` fetch gets for a redirect.
-      const response = new Response(null);
-      Object.defineProperty(response, 'type', {
-        value: answer === 'redirects' ? 'opaqueredirect' : 'opaque',
-      });
-      return Promise.resolve(response);
+        return new Promise<Response>((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () =>
+            reject(new DOMException('Fetch is aborted', 'AbortError')),
+          ),
+        );
+      return Promise.resolve(new Response(null));
     }) as typeof fetch;
     return { asked, fetchFn };
   }
 
   const FAVICON = 'HEAD /favicon.ico no-cors follow';
-  const PAGE = 'HEAD /morvessa/magnum.results.php no-cors manual';
+  const PAGE = 'HEAD /morvessa/magnum.results.php no-cors follow';
+  /** A probe's entry: a redirect to another origin blanks it, as it does the frame's. */
+  const probeEntry = (answer: Answer | null) =>
+    answer === 'answers' ? FETCHED : answer === 'redirects' ? BLANK : undefined;
 
   /**
    * Each engine's outcomes as the view sees them: the frame's entry and when it reaches the
@@ -229,6 +240,17 @@ describe('the verdict on a frame’s first load', () => {
     ]
   >([
     ['a fetched page (every engine)', FETCHED, 40, 40, 'fails', null, ['finished'], [], 50],
+    [
+      'a fetched page whose entry comes just after its load (WebKit)',
+      FETCHED,
+      45,
+      40,
+      'fails',
+      null,
+      ['finished'],
+      [],
+      50,
+    ],
     [
       'a fetched page that takes long to load (its entry with its load)',
       FETCHED,
@@ -337,7 +359,7 @@ describe('the verdict on a frame’s first load', () => {
       'answers',
       ['error: the page could not be fetched', 'finished'],
       [FAVICON, PAGE],
-      50,
+      40 + ENTRY_WAIT_MS,
     ],
     [
       'a page of an origin that sends no timing (its entry is blank)',
@@ -361,13 +383,24 @@ describe('the verdict on a frame’s first load', () => {
       [FAVICON],
       300 + ORPHAN_AFTER_MS,
     ],
-    ['a probe without an answer in time', BLANK, 40, 40, 'late', null, ['finished'], [FAVICON], 50],
+    [
+      'a probe without an answer in time',
+      BLANK,
+      40,
+      40,
+      'late',
+      null,
+      ['finished'],
+      [FAVICON],
+      40 + PROBE_TIMEOUT_MS,
+    ],
   ])('of %s', async (_case, entry, entryAt, loadAt, favicon, page, reports, requests, by) => {
     vi.useFakeTimers();
     const answers = answering(favicon, page);
     const timings = timeline(
       entryAt === 0 ? entry : undefined,
-      favicon === 'answers' ? FETCHED : undefined,
+      probeEntry(favicon),
+      probeEntry(page),
     );
     const view = iframeWebViews({ timeline: timings, fetchFn: answers.fetchFn });
     const { frame, order } = mountAndLoad(view, 0);
@@ -446,6 +479,22 @@ describe('iframe web views and the document’s first frame', () => {
       expect(fetchFn).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('check a handed frame with neither load nor entry on time, counted from when it began', async () => {
+    vi.useFakeTimers();
+    const host = firstScreenHost();
+    // The fake timeline's clock reads 100: the frame began 2 s before the view.
+    const early = earlyFrame(URL_A, 0, false, host, -1900);
+    const opts = options({ adopt: early });
+    const fetchFn = vi.fn(() => Promise.reject(new TypeError('Failed to fetch')));
+    iframeWebViews({ timeline: timeline(undefined), fetchFn }).mount(host, opts);
+    await vi.advanceTimersByTimeAsync(CHECK_AFTER_MS - 2000 - 1);
+    expect(fetchFn).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fetchFn).toHaveBeenCalledTimes(1);
+    expect(opts.onResourceError).toHaveBeenCalledTimes(1);
+    expect(opts.onPageFinished).toHaveBeenCalledTimes(1);
+  });
 
   it.each<[string, (host: HTMLElement) => EarlyFrame]>([
     [

@@ -1,5 +1,5 @@
 import './web_view.css';
-import { setUpFrame, showsResponse } from '../start/load_verdict';
+import { CHECK_AFTER_MS, setUpFrame, showsResponse } from '../start/load_verdict';
 import type { EarlyFrame } from '../start/start_state';
 import type { Unsubscribe } from './types';
 
@@ -63,7 +63,7 @@ function resourceError(url: string, description: string): WebResourceError {
 }
 
 const NOT_FETCHED = 'the page could not be fetched';
-const PROBE_TIMEOUT_MS = 5000;
+export const PROBE_TIMEOUT_MS = 5000;
 
 /** A check's request that had no answer in time. */
 const LATE = Symbol('late');
@@ -71,17 +71,11 @@ const LATE = Symbol('late');
 /** What a frame's timing showed when its check began: a blank entry, or none at all. */
 type Seen = 'blank' | 'none';
 
-/**
- * How long a frame may go without a load or a timing entry before it is checked: engines that
- * fire no load for a failed navigation, and add no entry, tell nothing else.
- */
-export const CHECK_AFTER_MS = 3000;
-
 /** How long a load may lag behind its frame's entry (they come in the same moment). */
 export const ORPHAN_AFTER_MS = 1000;
 
-/** How long a fetch's entry may take to reach the timeline after its answer. */
-const ENTRY_WAIT_MS = 1000;
+/** How long an entry may take to reach the timeline after its answer or its frame's load. */
+export const ENTRY_WAIT_MS = 1000;
 
 /**
  * The browser's timeline, read through an observer: it is told of every entry, also once the
@@ -173,8 +167,8 @@ function adoptable(host: HTMLElement, url: string, early: EarlyFrame | null): Ea
  * - Firefox fires no `load` for a refused, dropped or unknown-host navigation; it adds a blank
  *   entry for it, a moment after the failure. A page's entry comes with its `load`.
  * - WebKit fires no `load` and adds no entry for a failed navigation: the frame just keeps its
- *   empty first document, as it does while a slow page has not answered. Its entries have
- *   `transferSize` 0 and no `responseStatus`.
+ *   empty first document, as it does while a slow page has not answered. A page's entry comes
+ *   a moment after its `load`; entries have `transferSize` 0 and no `responseStatus`.
  * Without `Timing-Allow-Origin` naming the app's origin (or `*`) an entry's detailed fields are
  * zero in every case, so success and failure look alike. With it, a fetched response (200 or
  * 404) shows `responseStart` and `nextHopProtocol`, and a failed fetch keeps them zero. In
@@ -189,10 +183,13 @@ function adoptable(host: HTMLElement, url: string, early: EarlyFrame | null): Ea
  * check is a no-cors HEAD of the origin's `/favicon.ico`, a static file rather than a second
  * run of the page. If that fails, the origin cannot be reached: the page failed. If the
  * favicon's entry shows a response, the origin sends the header, so a blank entry of the frame
- * means its page was not fetched, unless the page redirected; that one case asks the page's
- * own address with `redirect: 'manual'`, where a redirect answers as an opaque redirect and a
- * page that cannot be had fails again. A frame with no entry yet asks its address that way
- * too, and only a failure of that request fails it: an answer means the page is on its way.
+ * means its page was not fetched, unless the page redirected to another origin; that one case
+ * asks the page's own address by a no-cors HEAD: a page that cannot be had fails again, a
+ * redirect blanks that answer's entry too, and an answer that shows its timing tells that the
+ * frame's own request failed. (A no-cors request cannot leave its redirects unfollowed: Chromium
+ * and Firefox fail one with `redirect: 'manual'` at once, as the fetch standard says.) A frame with no entry yet asks its
+ * address that way too, and only a failure of that request fails it: an answer means the page
+ * is on its way.
  * Otherwise the origin sends no header and nothing tells: the page is not declared failed on a
  * guess. Like a phone's web view, which reports a failed load and then that the page finished,
  * an error is reported just before the finish, so a failed page never leaves the screen
@@ -215,22 +212,23 @@ export function iframeWebViews(options: IframeWebViewOptions = {}): WebViewPort 
   const timings = () => (timeline ??= browserTimeline());
 
   /** A no-cors HEAD of `address`: its answer, the failure's text, or LATE without an answer. */
-  const ask = async (
-    address: string,
-    init: RequestInit = {},
-  ): Promise<Response | string | typeof LATE> => {
+  const ask = async (address: string): Promise<Response | string | typeof LATE> => {
+    const time = new AbortController();
+    const timer = setTimeout(() => time.abort(), PROBE_TIMEOUT_MS);
     try {
       return await fetchFn(address, {
         method: 'HEAD',
         mode: 'no-cors',
         cache: 'no-store',
         credentials: 'omit',
-        signal: AbortSignal.timeout(PROBE_TIMEOUT_MS),
-        ...init,
+        signal: time.signal,
       });
     } catch (cause) {
-      if (cause instanceof DOMException && cause.name === 'TimeoutError') return LATE;
+      // Engines reject a fetch that ran out of time differently (WebKit: "Fetch is aborted").
+      if (time.signal.aborted) return LATE;
       return cause instanceof Error ? cause.message : String(cause);
+    } finally {
+      clearTimeout(timer);
     }
   };
 
@@ -246,13 +244,15 @@ export function iframeWebViews(options: IframeWebViewOptions = {}): WebViewPort 
     if (origin === LATE) return null;
     if (typeof origin === 'string') return resourceError(url, origin);
     const entry = await timings().fetchEntry(favicon, since);
-    const timed = entry !== undefined && showsResponse(entry);
-    if (seen === 'blank' && !timed) return null;
-    const page = await ask(url, { redirect: 'manual' });
+    if (seen === 'blank' && (entry === undefined || !showsResponse(entry))) return null;
+    const asked = timings().now();
+    const page = await ask(url);
     if (page === LATE) return seen === 'blank' ? resourceError(url, NOT_FETCHED) : null;
     if (typeof page === 'string') return resourceError(url, page);
-    if (seen === 'none' || page.type === 'opaqueredirect') return null;
-    return resourceError(url, NOT_FETCHED);
+    if (seen === 'none') return null;
+    // On an origin that shows its timing, only a redirect to another origin blanks the answer.
+    const answer = await timings().fetchEntry(url, asked);
+    return answer !== undefined && showsResponse(answer) ? resourceError(url, NOT_FETCHED) : null;
   };
 
   return {
@@ -261,8 +261,13 @@ export function iframeWebViews(options: IframeWebViewOptions = {}): WebViewPort 
       let alive = true;
       let since = timings().now();
       const early = adoptable(host, url, viewOptions.adopt ?? null);
-      // It began before any view: its entry is the first of its address.
-      if (early !== null) since = 0;
+      // It began before any view: its entry is the first of its address, and its time to load
+      // counts from then.
+      let began = since;
+      if (early !== null) {
+        since = 0;
+        began = early.began;
+      }
       const frame = early?.frame ?? host.ownerDocument.createElement('iframe');
 
       /** The first load has been reported (or the document reported it). */
@@ -302,9 +307,22 @@ export function iframeWebViews(options: IframeWebViewOptions = {}): WebViewPort 
       const judge = () => {
         loaded = true;
         if (finished || checking) return;
+        const verdict = (entry: Timing | undefined) => {
+          if (finished || checking) return;
+          if ((entry !== undefined && showsResponse(entry)) || checked.has('blank')) finish(null);
+          else runCheck('blank');
+        };
         const entry = timings().frameEntry(frame.src, since);
-        if ((entry !== undefined && showsResponse(entry)) || checked.has('blank')) finish(null);
-        else runCheck('blank');
+        if (entry !== undefined) return verdict(entry);
+        // WebKit adds a page's entry just after its load.
+        const late = setTimeout(() => {
+          stop();
+          verdict(undefined);
+        }, ENTRY_WAIT_MS);
+        const stop = timings().watchFrame(frame.src, since, (e) => {
+          clearTimeout(late);
+          verdict(e);
+        });
       };
       /** Before its load: what the timeline says of the frame's navigation. */
       const watch = () => {
@@ -320,9 +338,12 @@ export function iframeWebViews(options: IframeWebViewOptions = {}): WebViewPort 
             if (!loaded && !checking) finish(resourceError(url, NOT_FETCHED));
           }, ORPHAN_AFTER_MS);
         });
-        deadline = setTimeout(() => {
-          if (!loaded && timings().frameEntry(frame.src, since) === undefined) runCheck('none');
-        }, CHECK_AFTER_MS);
+        deadline = setTimeout(
+          () => {
+            if (!loaded && timings().frameEntry(frame.src, since) === undefined) runCheck('none');
+          },
+          Math.max(0, CHECK_AFTER_MS - (timings().now() - began)),
+        );
       };
 
       setUpFrame(frame, viewOptions.title);

@@ -37,6 +37,7 @@ export function earlyFrame(config: EarlyFrameConfig): void {
   const s: ScriptsState = {
     frame: null,
     loads: 0,
+    began: 0,
     finished: false,
     taken: false,
     early: [],
@@ -73,6 +74,7 @@ export function earlyFrame(config: EarlyFrameConfig): void {
       if (s.loads === 1 && s.start) s.first();
     });
     f.src = url;
+    s.began = performance.now();
     s.frame = f;
     return f;
   }

@@ -1,3 +1,4 @@
+import { CHECK_AFTER_MS, isFrameEntry, showsResponse } from './load_verdict';
 import { APP_ID, WEB_VIEW_HOST, asksForGallery } from './selectors';
 import type { ScriptsState } from './start_state';
 import { scriptsState } from './start_state';
@@ -11,14 +12,13 @@ export interface StartScriptConfig {
 /** Keys that move the focus between the first screen's buttons. */
 const MOVES = ['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown', 'Home', 'End'];
 
-/** How long the app waits for a first page that never loads before it starts anyway. */
-const LATEST_START_MS = 5000;
-
 /**
  * The document's start script, after the first screen: it puts the first page's frame in its
  * place (or frames the page there now), or, offline, in the gallery (which gets an empty
  * document to draw in) or without a place for it, starts the app at once; so do a tap and, a
- * few seconds on, a page that never loads. Taps and focus keys on the first screen's buttons
+ * few seconds on, a page that has neither loaded nor left a timing entry, and a page whose
+ * navigation ended with a blank entry and no load (as a failed one does in Firefox): the app
+ * gives those their verdict. Taps and focus keys on the first screen's buttons
  * are noted for the app to play. After a fetched page's load the frame's own listener removes
  * the overlay in the same task and starts the app after the next frame has painted; a load
  * with a blank entry leaves the verdict, and the overlay, to the app. The app's code is fetched
@@ -34,11 +34,13 @@ export function startScript(config: StartScriptConfig, atStart: () => void): voi
   let started = false;
   let begun = false;
   let timer: ReturnType<typeof setTimeout> | undefined = undefined;
+  let observer: PerformanceObserver | undefined = undefined;
   if (!s) return;
   const start = () => {
     if (started) return;
     started = true;
     clearTimeout(timer);
+    observer?.disconnect();
     import(config.app).catch(() => {
       started = false;
       addEventListener('online', start, { once: true });
@@ -63,6 +65,7 @@ export function startScript(config: StartScriptConfig, atStart: () => void): voi
   };
   s.stop = () => {
     clearTimeout(timer);
+    observer?.disconnect();
     d.removeEventListener('click', note, true);
     d.removeEventListener('keydown', note, true);
   };
@@ -86,12 +89,25 @@ export function startScript(config: StartScriptConfig, atStart: () => void): voi
   }
   d.addEventListener('click', note, true);
   d.addEventListener('keydown', note, true);
-  if (s.frame) {
-    host.moveBefore(s.frame, null);
-    s.frame.hidden = false;
+  let frame = s.frame;
+  if (frame) {
+    host.moveBefore(frame, null);
+    frame.hidden = false;
     if (s.loads > 0) s.first();
-  } else host.appendChild(s.make());
+  } else frame = host.appendChild(s.make());
   fetch(config.app, { priority: 'low' }).catch(() => undefined);
   addEventListener('offline', start, { once: true });
-  timer = setTimeout(start, LATEST_START_MS);
+  const framed = frame;
+  try {
+    observer = new PerformanceObserver((list) => {
+      const blank = list
+        .getEntries()
+        .some((e) => isFrameEntry(e, framed) && !showsResponse(e as PerformanceResourceTiming));
+      if (blank && s.loads === 0) start();
+    });
+    observer.observe({ type: 'resource', buffered: true });
+  } catch {
+    // No observer: the time limit alone starts the app.
+  }
+  timer = setTimeout(start, Math.max(0, CHECK_AFTER_MS - (performance.now() - s.began)));
 }
