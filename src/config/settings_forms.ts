@@ -155,6 +155,56 @@ export function pageOriginProblems(s: Settings, appOrigins: readonly string[]): 
   );
 }
 
+// Second levels under which a country's registry hands out names (`results.com.my`), so that
+// the registrable domain there is three labels, not two.
+const REGISTRY_SECOND_LEVELS = /^(com|net|org|edu|gov|mil|co|ac|or|ne|go)$/;
+
+/**
+ * Whether two addresses (or origins) belong to one site: the same registrable domain, whatever
+ * the scheme, port or first labels. A browser keeps one site's documents in one renderer even
+ * with site isolation, so a page on the app's site can freeze the app with a busy loop. Without
+ * the public-suffix list the registrable domain is the last two labels of the host, or three
+ * under a country's "com", "co" and the like; an unknown longer suffix thus reads as one site,
+ * the safe side for a refusal. An IP address is a site of its own. Addresses that do not parse
+ * are of no site.
+ */
+export function sameSite(a: string, b: string): boolean {
+  const siteOf = (address: string): string | null => {
+    let host: string;
+    try {
+      host = new URL(address).hostname.toLowerCase().replace(/\.$/, '');
+    } catch {
+      return null;
+    }
+    if (host === '') return null;
+    if (host.startsWith('[') || /^[\d.]+$/.test(host)) return host;
+    const labels = host.split('.');
+    const underRegistry =
+      labels.length >= 3 &&
+      /^[a-z]{2}$/.test(labels.at(-1) ?? '') &&
+      REGISTRY_SECOND_LEVELS.test(labels.at(-2) ?? '');
+    return labels.slice(underRegistry ? -3 : -2).join('.');
+  };
+  const site = siteOf(a);
+  return site !== null && site === siteOf(b);
+}
+
+/**
+ * Page settings on the site of one of the app's origins but not on the origin itself (that is
+ * `pageOriginProblems`): such pages share the app's renderer, and a page's long task is the app's.
+ */
+export function pageSiteProblems(s: Settings, appOrigins: readonly string[]): string[] {
+  return PAGE_SETTINGS.flatMap((name) => {
+    const page = originOf(s[name]);
+    const app = appOrigins.find((o) => sameSite(o, s[name]) && originOf(o) !== page);
+    return app === undefined
+      ? []
+      : [
+          `${name}: "${s[name]}" is on the same site as the app's origin ${originOf(app)}; the app must be served from a site of its own, where no page's long task can hold it up`,
+        ];
+  });
+}
+
 /** Environment variables that give the production profile its values at build time. */
 export const PRODUCTION_VARIABLES: Readonly<Record<SettingName, string>> = {
   resultsBaseUrl: 'NUMIVO_RESULTS_BASE_URL',
@@ -201,9 +251,11 @@ export function productionSettings(env: Readonly<Record<string, string | undefin
   }
   if (missing.length > 0)
     throw new Error(`Production settings are missing:\n  ${missing.join('\n  ')}`);
+  const appOrigins = appOriginsOf(env);
   const problems = [
     ...settingProblems(values, true),
-    ...pageOriginProblems(values, appOriginsOf(env)),
+    ...pageOriginProblems(values, appOrigins),
+    ...pageSiteProblems(values, appOrigins),
   ];
   if (problems.length > 0)
     throw new Error(`Production settings break their forms:\n  ${problems.join('\n  ')}`);
