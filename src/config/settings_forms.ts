@@ -14,7 +14,7 @@ export interface Settings {
   readonly reachabilityHost: string;
   /** DNS-over-HTTPS JSON endpoint used for that lookup. */
   readonly resolverUrl: string;
-  /** Another operator's endpoint, asked when the first cannot be reached (blocked or down). */
+  /** Another operator's endpoint, asked when the first cannot be reached or gives no DNS answer. */
   readonly secondResolverUrl: string;
   /** Where the local ad service fetches its test creatives. */
   readonly adServerUrl: string;
