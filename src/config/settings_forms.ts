@@ -94,7 +94,9 @@ export type SettingName = keyof typeof SETTING_ROWS;
 /** The compiled-in settings: one value a row, checked against the row's form. */
 export type Settings = { readonly [Name in SettingName]: string };
 
-const rows = Object.entries(SETTING_ROWS) as [SettingName, SettingRow][];
+// Made when asked, never at load: the production app uses no row, and its bundle must not
+// carry the local profile's names.
+const rows = () => Object.entries(SETTING_ROWS) as [SettingName, SettingRow][];
 
 const AD_UNIT_FORM = /^ca-app-pub-\d{16}\/\d{10}$/;
 const HOST_FORM =
@@ -131,7 +133,7 @@ export function settingProblems(s: Settings, secure: boolean): string[] {
     return url;
   };
   const urls = new Map<SettingName, URL | null>();
-  for (const [name, { form }] of rows) {
+  for (const [name, { form }] of rows()) {
     if (form === 'ad unit') {
       if (!AD_UNIT_FORM.test(s[name]))
         problems.push(
@@ -191,7 +193,7 @@ export function localSettings(port: string): Settings {
     return `${head}${port && `:${port}`}${tail}`;
   };
   return Object.fromEntries(
-    rows.map(([name, { local }]) => [name, value(name, local)]),
+    rows().map(([name, { local }]) => [name, value(name, local)]),
   ) as Settings;
 }
 
@@ -269,9 +271,10 @@ export function pageSiteProblems(s: Settings, appOrigins: readonly string[]): st
 }
 
 /** Environment variables that give the production profile its values at build time. */
-export const PRODUCTION_VARIABLES = Object.fromEntries(
-  rows.map(([name, row]) => [name, row.variable]),
-) as Readonly<Record<SettingName, string>>;
+export const PRODUCTION_VARIABLES = /* @__PURE__ */ (() =>
+  Object.fromEntries(rows().map(([name, row]) => [name, row.variable])))() as Readonly<
+  Record<SettingName, string>
+>;
 
 /**
  * The app's origins that the build knows: the native shell's, or the web app's when
