@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { REGION_PAGES } from '../fixtures/regions';
+import { DESTINATION_LABELS, REGION_PAGES } from '../fixtures/regions';
 import {
   destination,
   expect,
@@ -101,26 +101,21 @@ test.describe('a first run that goes offline', () => {
     await openLoaded(page);
     // The start is over and the network has gone quiet: the other regions' code is there.
     await page.waitForLoadState('networkidle');
-    for (const [button, region] of [
-      ['CAMBODIA', 'Cambodia'],
-      ['TAIWAN', 'Taiwan'],
-      ['Myanmar', 'Myanmar'],
-    ] as const) {
-      const tabs = REGION_PAGES.find((r) => r.region === region)?.tabs.length ?? 0;
+    // Every destination but the first screen's, each opened while offline.
+    for (const [i, { tabs }] of REGION_PAGES.entries()) {
+      if (i === 0) continue;
       await context.setOffline(true);
-      await destination(page, button).click();
+      await destination(page, DESTINATION_LABELS[i] ?? '').click();
+      await expect(page.getByRole('tab')).toHaveCount(tabs.length);
       const logos = page.locator('.tab-row img.logo');
-      await expect(logos).toHaveCount(tabs);
+      const count = await logos.count();
+      // The tools' tabs are glyphs of the app's code; the operators' are logo files.
+      expect(count).toBe(REGION_PAGES[i]?.region === 'Tools' ? 0 : tabs.length);
       // Offline, the files cannot come.
-      await expect.poll(() => picturesLoaded(logos)).toEqual(Array<boolean>(tabs).fill(false));
+      await expect.poll(() => picturesLoaded(logos)).toEqual(Array<boolean>(count).fill(false));
       await context.setOffline(false);
-      await expect.poll(() => picturesLoaded(logos)).toEqual(Array<boolean>(tabs).fill(true));
+      await expect.poll(() => picturesLoaded(logos)).toEqual(Array<boolean>(count).fill(true));
     }
-    // The tools' tabs are glyphs of the app's code, there offline too.
-    await context.setOffline(true);
-    await destination(page, 'TOOLS').click();
-    await expect(page.getByRole('tab', { name: 'Statistic' })).toBeVisible();
-    await expect(page.locator('.tab-row img')).toHaveCount(0);
   });
 
   test('has its picture when the device goes offline', async ({ page, context }) => {
