@@ -10,20 +10,29 @@ import type { StartState } from './platform/prewarm';
 import { earlyFrameOf, playEarly, takeStart } from './platform/prewarm';
 import { EarlyFrames } from './results/page_views';
 import { fetchOtherDestinations } from './newmainpages/navbottombar';
-import { ServedFromPageOrigin } from './served_from_page_origin';
+import { FramedByAPage, ServedFromPageOrigin } from './served_from_page_origin';
+import { watchStalls } from './platform/stall_watch';
+import { currentPlace, fragmentOf } from './ui/place';
 import { whenLoadedAndIdle } from './ui/when_idle';
 
 /**
  * Start-up, in one turn: the ad service's initialization is sent, never awaited. `start`: what
  * the document's start script did; the app takes its first screen over as it stands, with
- * the first page's frame, and then plays the taps that came before it. An app served from one
- * of the page origins shows why it does not start, and starts nothing.
+ * the first page's frame, and then plays the taps that came before it; an address that names
+ * another screen than home is drawn afresh there. An app whose document is not the top one, or
+ * that is served from one of the page origins, shows why it does not start, and starts nothing.
  */
 function main(
   container: HTMLElement,
   home?: ComponentChildren,
   start: StartState | null = null,
 ): Platform | null {
+  // A page that frames the app could cover it and take its taps (a header forbids that on the
+  // web, but nothing can in the shells), and would see the plugins as the app's own document.
+  if (window.top !== window) {
+    render(<FramedByAPage />, container);
+    return null;
+  }
   // Not `location.origin`, which is "null" under the shell's own scheme on iOS.
   const origin = `${location.protocol}//${location.host}`;
   const settings = buildSettings(location.port);
@@ -37,9 +46,12 @@ function main(
   void platform.ads.initialize();
   // Framed pages never hold the keyboard on their own.
   guardFrameFocus(window);
+  // Nor the app's thread, unnoticed.
+  watchStalls(window, platform.log);
   const early = new EarlyFrames(start === null ? null : earlyFrameOf(start));
   const app = <MyApp platform={platform} home={home} earlyFrames={early} />;
-  if (start !== null && home === undefined && container.firstElementChild !== null)
+  const atFirstScreen = home === undefined && fragmentOf(currentPlace()) === '';
+  if (start !== null && atFirstScreen && container.firstElementChild !== null)
     hydrate(app, container);
   else render(app, container);
   if (start !== null) playEarly(start);

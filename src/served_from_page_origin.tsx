@@ -1,12 +1,23 @@
+import type { ComponentChildren } from 'preact';
 import './served_from_page_origin.css';
+
+/** The screen that shows instead of the app when it must not start where it is. */
+function Refusal(props: { children: ComponentChildren }) {
+  return (
+    <div class="origin-refusal" role="alert">
+      <h1>Numivo cannot start here</h1>
+      {props.children}
+    </div>
+  );
+}
+
 /**
  * What shows instead of the app when it is served from the origin of one of the pages it
  * frames: such a page could lift its frame's sandbox and take the app over, so nothing starts.
  */
 export function ServedFromPageOrigin(props: { origin: string; problems: readonly string[] }) {
   return (
-    <div class="origin-refusal" role="alert">
-      <h1>Numivo cannot start here</h1>
+    <Refusal>
       <p>
         This copy is served from {props.origin}, which is also the address of the pages it shows. A
         page could then take over the app, so it does not start. Serve the app from an origin of its
@@ -17,6 +28,21 @@ export function ServedFromPageOrigin(props: { origin: string; problems: readonly
           <li key={problem}>{problem}</li>
         ))}
       </ul>
-    </div>
+    </Refusal>
+  );
+}
+
+/**
+ * What shows instead of the app when its document is not the top one: a page that frames it
+ * could cover it, take its taps or speak to it as the app's own document, so nothing starts.
+ */
+export function FramedByAPage() {
+  return (
+    <Refusal>
+      <p>
+        This copy is shown inside another page, which could cover it or take its taps, so it does
+        not start. Open Numivo on its own.
+      </p>
+    </Refusal>
   );
 }
