@@ -10,10 +10,8 @@ import type { StartState } from './platform/prewarm';
 import { earlyFrameOf, playEarly, takeStart } from './platform/prewarm';
 import { EarlyFrames } from './results/page_views';
 import { fetchOtherDestinations } from './newmainpages/navbottombar';
-import { FramedByAPage, ServedFromPageOrigin } from './served_from_page_origin';
-import { watchStalls } from './platform/stall_watch';
-import { currentPlace, fragmentOf } from './ui/place';
 import { whenLoadedAndIdle } from './ui/when_idle';
+import type { Served } from './served_from_page_origin';
 
 /**
  * Start-up, in one turn: the ad service's initialization is sent, never awaited. `start`: what
@@ -29,33 +27,44 @@ function main(
 ): Platform | null {
   // A page that frames the app could cover it and take its taps (a header forbids that on the
   // web, but nothing can in the shells), and would see the plugins as the app's own document.
-  if (window.top !== window) {
-    render(<FramedByAPage />, container);
-    return null;
-  }
+  if (window.top !== window) return refuse(container, null);
   // Not `location.origin`, which is "null" under the shell's own scheme on iOS.
   const origin = `${location.protocol}//${location.host}`;
   const settings = buildSettings(location.port);
   const clash = pageOriginProblems(settings, [origin]);
-  if (clash.length > 0) {
-    render(<ServedFromPageOrigin origin={origin} problems={clash} />, container);
-    return null;
-  }
+  if (clash.length > 0) return refuse(container, { origin, problems: clash });
   // The build's own platform: the browser's services on the web, the shell's in the native build.
   const platform = appPlatform(settings);
   void platform.ads.initialize();
   // Framed pages never hold the keyboard on their own.
   guardFrameFocus(window);
-  // Nor the app's thread, unnoticed.
-  watchStalls(window, platform.log);
+  // Nor the app's thread, unnoticed: watched from the first idle moment after the load.
+  whenLoadedAndIdle(() => {
+    import('./platform/stall_watch').then(
+      (m) => m.watchStalls(window, platform.log),
+      () => undefined,
+    );
+  });
   const early = new EarlyFrames(start === null ? null : earlyFrameOf(start));
   const app = <MyApp platform={platform} home={home} earlyFrames={early} />;
-  const atFirstScreen = home === undefined && fragmentOf(currentPlace()) === '';
+  // As the document's scripts decide it: an address with a fragment names another screen.
+  const atFirstScreen = home === undefined && location.hash.length < 2;
   if (start !== null && atFirstScreen && container.firstElementChild !== null)
     hydrate(app, container);
   else render(app, container);
   if (start !== null) playEarly(start);
   return platform;
+}
+
+/**
+ * Shows why the app does not start here instead of anything of it: framed (`served` null), or
+ * served from a page origin. The screen comes in a module of its own, which only such a start
+ * fetches; nothing of the first screen stays meanwhile.
+ */
+function refuse(container: HTMLElement, served: Served | null): null {
+  container.replaceChildren();
+  void import('./served_from_page_origin').then((m) => m.showRefusal(container, served));
+  return null;
 }
 
 /**

@@ -1,5 +1,12 @@
 import type { ComponentChildren } from 'preact';
+import { render } from 'preact';
 import './served_from_page_origin.css';
+
+/** The app's own origin, and what of the settings names it as a page origin. */
+export interface Served {
+  readonly origin: string;
+  readonly problems: readonly string[];
+}
 
 /** The screen that shows instead of the app when it must not start where it is. */
 function Refusal(props: { children: ComponentChildren }) {
@@ -15,7 +22,7 @@ function Refusal(props: { children: ComponentChildren }) {
  * What shows instead of the app when it is served from the origin of one of the pages it
  * frames: such a page could lift its frame's sandbox and take the app over, so nothing starts.
  */
-export function ServedFromPageOrigin(props: { origin: string; problems: readonly string[] }) {
+export function ServedFromPageOrigin(props: Served) {
   return (
     <Refusal>
       <p>
@@ -45,4 +52,9 @@ export function FramedByAPage() {
       </p>
     </Refusal>
   );
+}
+
+/** Draws the refusal into the app's container: framed (`served` null), or served from a page origin. */
+export function showRefusal(container: HTMLElement, served: Served | null): void {
+  render(served === null ? <FramedByAPage /> : <ServedFromPageOrigin {...served} />, container);
 }

@@ -81,7 +81,7 @@ export function NavBottomBar() {
   });
   const go = (index: number) => {
     // Before the region is made, which takes its tab from the address.
-    keepPlace({ destination: index, tab: 0 });
+    keepPlace(index, 0);
     setCurrentIndex(index);
   };
   const onTap = (index: number) => {

@@ -98,7 +98,7 @@ export function RegionScreen(props: { entry: RegionEntry }) {
   const onSelect = useCallback(
     (index: number) => {
       setCurrentIndex(index);
-      keepPlace({ destination: currentPlace().destination, tab: index });
+      keepPlace(currentPlace().destination, index);
       pacer.showIfLoaded();
     },
     [pacer],

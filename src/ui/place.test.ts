@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { HOME, currentPlace, fragmentOf, keepPlace, placeOf } from './place';
+import { HOME, currentPlace, keepPlace } from './place';
 
 afterEach(() => history.replaceState(null, '', '/'));
+
+const at = (hash: string) => {
+  history.replaceState(null, '', `/${hash}`);
+  return currentPlace();
+};
 
 describe("the app's place in its address", () => {
   it.each<[string, { destination: number; tab: number }]>([
@@ -17,27 +22,20 @@ describe("the app's place in its address", () => {
     ['#at=1.1x', HOME],
     ['#top', HOME],
   ])('%j is %j', (hash, place) => {
-    expect(placeOf(hash)).toEqual(place);
-  });
-
-  it('writes home as no fragment, and any other place so that it reads back', () => {
-    expect(fragmentOf(HOME)).toBe('');
-    for (const place of [
-      { destination: 3, tab: 0 },
-      { destination: 0, tab: 5 },
-    ])
-      expect(placeOf(`#${fragmentOf(place)}`)).toEqual(place);
+    expect(at(hash)).toEqual(place);
   });
 
   it('keeps the path and query, adds no history entry, and drops the fragment at home', () => {
     history.replaceState(null, '', '/index.html?gallery=Magnum');
     const entries = history.length;
-    keepPlace({ destination: 2, tab: 3 });
+    keepPlace(2, 3);
     expect(location.pathname + location.search + location.hash).toBe(
       '/index.html?gallery=Magnum#at=2.3',
     );
     expect(currentPlace()).toEqual({ destination: 2, tab: 3 });
-    keepPlace(HOME);
+    keepPlace(0, 5);
+    expect(currentPlace()).toEqual({ destination: 0, tab: 5 });
+    keepPlace(0, 0);
     expect(location.href.endsWith('/index.html?gallery=Magnum')).toBe(true);
     expect(history.length).toBe(entries);
   });

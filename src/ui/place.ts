@@ -11,32 +11,18 @@ export interface Place {
 
 export const HOME: Place = { destination: 0, tab: 0 };
 
-const FORM = /^#at=(\d)\.(\d{1,2})$/;
-
-/** The place of an address's fragment; home for anything else. */
-export function placeOf(hash: string): Place {
-  const match = FORM.exec(hash);
-  if (match === null) return HOME;
-  return { destination: Number(match[1]), tab: Number(match[2]) };
-}
-
-/** The fragment of a place, without the '#'; empty for home. */
-export function fragmentOf(place: Place): string {
-  return place.destination === 0 && place.tab === 0 ? '' : `at=${place.destination}.${place.tab}`;
-}
-
-/** Where the app's address says it is (home while it is drawn away from a document). */
+/** Where the app's address says it is: home for any other fragment, or away from a document. */
 export function currentPlace(): Place {
-  return typeof location === 'undefined' ? HOME : placeOf(location.hash);
+  const at = typeof location === 'undefined' ? null : /^#at=(\d)\.(\d\d?)$/.exec(location.hash);
+  return at === null ? HOME : { destination: Number(at[1]), tab: Number(at[2]) };
 }
 
 /**
  * Writes the place into the address in place of the current entry: no history entry is added
- * (the framed pages share the history), nothing is loaded, and the query stays as it is.
+ * (the framed pages share the history), nothing is loaded, and the path and query stay.
  */
-export function keepPlace(place: Place): void {
-  const fragment = fragmentOf(place);
-  if (location.hash.slice(1) === fragment) return;
-  const { pathname, search } = location;
-  history.replaceState(history.state, '', `${pathname}${search}${fragment && `#${fragment}`}`);
+export function keepPlace(destination: number, tab: number): void {
+  const url =
+    destination || tab ? `#at=${destination}.${tab}` : location.pathname + location.search;
+  history.replaceState(history.state, '', url);
 }

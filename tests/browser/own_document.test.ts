@@ -77,7 +77,7 @@ test('a framed page that holds the thread 3 s is logged as a stall of the app', 
   await expect(page.getByText('Loading...')).toBeHidden();
   await page.getByRole('tab', { name: 'Da Ma Cai' }).click();
   const busy = page
-    .frameLocator('iframe.web-view')
+    .frameLocator('iframe[title="Da Ma Cai results"]')
     .getByRole('heading', { name: 'Holds its thread' });
   await expect(busy).toBeVisible();
   await expect
@@ -181,9 +181,9 @@ test('in a stand-in shell, a framed page reaches no plugin and no cookie', async
   await page.goto('/');
   await expect(page.getByText('Loading...')).toBeHidden();
   await page.getByRole('tab', { name: 'Da Ma Cai' }).click();
-  await expect(page.frameLocator('iframe.web-view').getByRole('heading')).toHaveText(
-    'Calls the shell',
-  );
+  await expect(
+    page.frameLocator('iframe[title="Da Ma Cai results"]').getByRole('heading'),
+  ).toHaveText('Calls the shell');
   // The page's own address stays Da Ma Cai's: the route answers it with the hostile page.
   const calls = page.frames().find((f) => f.url() === `${hosts.results}damacai.results.php`)!;
   // Two rounds of its tries, at the least.
