@@ -254,13 +254,30 @@ describe('the iOS shell', () => {
       'webView(_ webView: WKWebView, createWebViewWith',
     ]);
     for (const head of opening) expect(guardSource).toContain(`func ${head}`);
+    // A tap: a link's activation (a script's click is one too) with a person's touch just before.
+    inOrder(
+      body(guardSource, /func isTap\(_ navigationAction: WKNavigationAction\) -> Bool/),
+      'navigationAction.navigationType == .linkActivated && touches.touched(within: AppDocumentGuard.tapWithin)',
+    );
+    expect(body(guardSource, /override func capacitorDidLoad\(\)/)).toContain(
+      'webView.addGestureRecognizer(guardian.touches)',
+    );
+    inOrder(
+      body(
+        guardSource,
+        /override func touchesBegan\(_ touches: Set<UITouch>, with event: UIEvent\)/,
+      ),
+      'lastTouch = Date()',
+      'state = .failed',
+    );
+    expect(guardSource).toContain('cancelsTouchesInView = false');
     const policy = body(
       guardSource,
       /func webView\(_ webView: WKWebView, decidePolicyFor navigationAction/,
     );
     inOrder(
       policy,
-      'let tapped = navigationAction.navigationType == .linkActivated',
+      'let tapped = isTap(navigationAction)',
       'if let target = navigationAction.targetFrame, !target.isMainFrame {',
       'if !AppDocumentGuard.loadsInFrame(url) {',
       'if tapped, let url = url, url.scheme != appURL.scheme,',
@@ -272,7 +289,7 @@ describe('the iOS shell', () => {
     );
     inOrder(
       body(guardSource, /func webView\(_ webView: WKWebView, createWebViewWith/),
-      'guard navigationAction.navigationType == .linkActivated else { return nil }',
+      'guard isTap(navigationAction) else { return nil }',
       'capacitor?.webView(webView, createWebViewWith:',
     );
   });

@@ -1,4 +1,5 @@
 import UIKit
+import UIKit.UIGestureRecognizerSubclass
 import WebKit
 import Capacitor
 
@@ -29,14 +30,42 @@ class NumivoViewController: CAPBridgeViewController {
         messages.add(guardian, name: AppDocumentGuard.bridgeName)
         webView.navigationDelegate = guardian
         webView.uiDelegate = guardian
+        webView.addGestureRecognizer(guardian.touches)
         appDocumentGuard = guardian
     }
 }
 
 /**
+ Notes when a finger last came down on the web view, and takes nothing from the page: it fails at
+ once, delays and cancels no touch. WebKit tells a script's click on a link from a person's only
+ by a private flag, so a tap is a link's activation with a touch just before it.
+ */
+final class TouchNoter: UIGestureRecognizer {
+    private(set) var lastTouch: Date?
+
+    override init(target: Any?, action: Selector?) {
+        super.init(target: target, action: action)
+        cancelsTouchesInView = false
+        delaysTouchesBegan = false
+        delaysTouchesEnded = false
+    }
+
+    override func touchesBegan(_ touches: Set<UITouch>, with event: UIEvent) {
+        lastTouch = Date()
+        state = .failed
+    }
+
+    /// Whether a finger came down within the last `seconds`.
+    func touched(within seconds: TimeInterval) -> Bool {
+        guard let lastTouch = lastTouch else { return false }
+        return Date().timeIntervalSince(lastTouch) < seconds
+    }
+}
+
+/**
  Stands in front of Capacitor's handler and delegates: plugin calls only from the app's own
- document (the main frame, of the shell's origin), nothing opened outside the app without a tap
- on a link, and a web content process that ends brings the app back where it was. What it does
+ document (the main frame, of the shell's origin), nothing opened outside the app without a
+ person's tap on a link, and a web content process that ends brings the app back where it was. What it does
  not answer itself goes to Capacitor's handler as before.
  */
 final class AppDocumentGuard: NSObject, WKScriptMessageHandler, WKNavigationDelegate, WKUIDelegate {
@@ -44,6 +73,10 @@ final class AppDocumentGuard: NSObject, WKScriptMessageHandler, WKNavigationDele
     static let bridgeName = "bridge"
     /// A process that ends again this soon is not given the same place again.
     static let againWithin: TimeInterval = 30
+    /// How soon after a touch a link's activation counts as its tap.
+    static let tapWithin: TimeInterval = 1
+
+    let touches = TouchNoter(target: nil, action: nil)
 
     private weak var capacitor: WebViewDelegationHandler?
     /// The shell's origin, and the address the app starts at.
@@ -98,8 +131,13 @@ final class AppDocumentGuard: NSObject, WKScriptMessageHandler, WKNavigationDele
 
     // MARK: - WKNavigationDelegate
 
+    /// A link activated by a person: a script's click on a link is a link's activation too.
+    func isTap(_ navigationAction: WKNavigationAction) -> Bool {
+        return navigationAction.navigationType == .linkActivated && touches.touched(within: AppDocumentGuard.tapWithin)
+    }
+
     func webView(_ webView: WKWebView, decidePolicyFor navigationAction: WKNavigationAction, decisionHandler: @escaping (WKNavigationActionPolicy) -> Void) {
-        let tapped = navigationAction.navigationType == .linkActivated
+        let tapped = isTap(navigationAction)
         let url = navigationAction.request.url
         if let target = navigationAction.targetFrame, !target.isMainFrame {
             if !AppDocumentGuard.loadsInFrame(url) {
@@ -141,7 +179,7 @@ final class AppDocumentGuard: NSObject, WKScriptMessageHandler, WKNavigationDele
     // MARK: - WKUIDelegate
 
     func webView(_ webView: WKWebView, createWebViewWith configuration: WKWebViewConfiguration, for navigationAction: WKNavigationAction, windowFeatures: WKWindowFeatures) -> WKWebView? {
-        guard navigationAction.navigationType == .linkActivated else { return nil }
+        guard isTap(navigationAction) else { return nil }
         return capacitor?.webView(webView, createWebViewWith: configuration, for: navigationAction, windowFeatures: windowFeatures)
     }
 
