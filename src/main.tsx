@@ -6,8 +6,9 @@ import { MyApp } from './app';
 import type { Platform } from './platform/platform';
 import { guardFrameFocus } from './platform/focus_guard';
 import { OFFLINE_WORKER, appPlatform } from '#platform';
-import type { StartState } from './platform/prewarm';
-import { earlyFrameOf, playEarly, takeStart } from './platform/prewarm';
+import { APP_ID, asksForGallery, framesNoFirstPage } from './start/selectors';
+import type { StartState } from './start/start_state';
+import { earlyFrameOf, playEarly, takeStart } from './start/start_state';
 import { EarlyFrames } from './results/page_views';
 import { fetchOtherDestinations } from './newmainpages/navbottombar';
 import { whenLoadedAndIdle } from './ui/when_idle';
@@ -47,8 +48,8 @@ function main(
   });
   const early = new EarlyFrames(start === null ? null : earlyFrameOf(start));
   const app = <MyApp platform={platform} home={home} earlyFrames={early} />;
-  // As the document's scripts decide it: an address with a fragment names another screen.
-  const atFirstScreen = home === undefined && location.hash.length < 2;
+  // As the document's scripts decide it: an address that names another screen is drawn afresh.
+  const atFirstScreen = home === undefined && !framesNoFirstPage(window);
   if (start !== null && atFirstScreen && container.firstElementChild !== null)
     hydrate(app, container);
   else render(app, container);
@@ -76,9 +77,9 @@ function registerServiceWorker(): void {
   whenLoadedAndIdle(() => void navigator.serviceWorker.register('/sw.js').catch(() => undefined));
 }
 
-const container = document.getElementById('app');
+const container = document.getElementById(APP_ID);
 if (container !== null) {
-  const gallery = __NUMIVO_PROFILE__ === 'local' && location.search.includes('gallery=');
+  const gallery = __NUMIVO_PROFILE__ === 'local' && asksForGallery(location.search);
   const start = takeStart(window);
   if (gallery)
     void import('./gallery').then((m) => main(container, m.galleryHome(location.search), start));
