@@ -13,6 +13,8 @@ import { EarlyFrames } from './results/page_views';
 import { fetchOtherDestinations } from './newmainpages/navbottombar';
 import { whenLoadedAndIdle } from './ui/when_idle';
 import type { Served } from './served_from_page_origin';
+// The refusal's few rules ride with the app's own, so that a refused start fetches one file.
+import './served_from_page_origin.css';
 
 /**
  * Start-up, in one turn: the ad service's initialization is sent, never awaited. `start`: what

@@ -1,6 +1,5 @@
 import type { ComponentChildren } from 'preact';
 import { render } from 'preact';
-import './served_from_page_origin.css';
 
 /** The app's own origin, and what of the settings names it as a page origin. */
 export interface Served {

@@ -31,7 +31,6 @@ function fakeWindow() {
       document.visibilityState = state;
       document.dispatchEvent(new Event('visibilitychange'));
     },
-    pending: () => pending !== null,
   };
 }
 
@@ -71,15 +70,5 @@ describe('the stall watch', () => {
     expect(out.lines).toEqual([]);
     w.busy(2500);
     expect(out.lines).toEqual([`${STALL_PREFIX}2000 ms`]);
-  });
-
-  it('stops its timer and its listener', () => {
-    const w = fakeWindow();
-    const out = log();
-    const stop = watchStalls(w.win, out);
-    stop();
-    expect(w.pending()).toBe(false);
-    w.setVisibility('visible');
-    expect(w.pending()).toBe(false);
   });
 });

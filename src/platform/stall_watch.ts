@@ -14,9 +14,9 @@ const BEAT_MS = 500;
  * framed pages share that thread in the phones' web views (and in a browser that does not keep
  * cross-site frames apart), so a page's busy loop freezes the app: the line says when and for
  * how long. A hidden document's timers are slowed down on purpose, so no line is written for
- * time spent hidden. Returns the stop.
+ * time spent hidden. It watches for the rest of the document's life.
  */
-export function watchStalls(win: Window, log: LogPort): () => void {
+export function watchStalls(win: Window, log: LogPort): void {
   const { document, performance } = win;
   let due = performance.now() + BEAT_MS;
   let timer = 0;
@@ -28,16 +28,11 @@ export function watchStalls(win: Window, log: LogPort): () => void {
     due = now + BEAT_MS;
     timer = win.setTimeout(beat, BEAT_MS);
   };
+  timer = win.setTimeout(beat, BEAT_MS);
   // Coming back into view starts the count afresh.
-  const onVisibility = () => {
+  document.addEventListener('visibilitychange', () => {
     win.clearTimeout(timer);
     due = performance.now() + BEAT_MS;
     timer = win.setTimeout(beat, BEAT_MS);
-  };
-  timer = win.setTimeout(beat, BEAT_MS);
-  document.addEventListener('visibilitychange', onVisibility);
-  return () => {
-    win.clearTimeout(timer);
-    document.removeEventListener('visibilitychange', onVisibility);
-  };
+  });
 }
