@@ -2,7 +2,7 @@
 // The shells' rules for the framed pages, read from their Java and Swift sources (no SDK here to
 // build or run them: README.md, "Native packages", has the steps on a device), and the parts of
 // Capacitor's own sources that those rules stand on.
-import { readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
@@ -40,10 +40,24 @@ function inOrder(text: string, ...parts: string[]): void {
   }
 }
 
-function javaFiles(dir: string): string[] {
+function sourcesUnder(dir: string, extension: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
-    .filter((f) => f.endsWith('.java'))
+    .filter((f) => f.endsWith(extension))
     .map((f) => join(dir, f));
+}
+
+/** Capacitor's own platform folder and those of the plugins the app depends on. */
+function platformSources(platform: 'android' | 'ios', extension: string): string[] {
+  const { dependencies } = JSON.parse(read('package.json')) as {
+    dependencies: Record<string, string>;
+  };
+  return Object.keys(dependencies)
+    .filter((name) => name.startsWith('@capacitor'))
+    .flatMap((name) => {
+      // Capacitor's own package is the platform folder itself.
+      const dir = join('node_modules', name, name === `@capacitor/${platform}` ? '' : platform);
+      return existsSync(dir) ? sourcesUnder(dir, extension) : [];
+    });
 }
 
 describe('the Android shell', () => {
@@ -51,8 +65,11 @@ describe('the Android shell', () => {
   const onCreate = body(activity, /void onCreate\(Bundle savedInstanceState\)/);
 
   it('removes every Java object that Capacitor adds to the web view, before the first document', () => {
+    // Capacitor's and every plugin's.
+    const java = platformSources('android', '.java');
+    expect(java.filter((f) => f.startsWith(CAPACITOR_ANDROID)).length).toBeGreaterThan(20);
     const added = new Set(
-      javaFiles(CAPACITOR_ANDROID).flatMap((file) =>
+      java.flatMap((file) =>
         [...read(file).matchAll(/addJavascriptInterface\(\s*this\s*,\s*"(\w+)"\s*\)/g)].map(
           (m) => m[1]!,
         ),
@@ -196,6 +213,28 @@ describe('the iOS shell', () => {
     expect(read('ios/App/App.xcodeproj/project.pbxproj')).toMatch(
       /files = \([^)]*NumivoViewController\.swift in Sources/,
     );
+  });
+
+  it('is the only one after Capacitor to set the web view’s delegates', () => {
+    // Capacitor sets them as it makes the web view, before `capacitorDidLoad`; no plugin does.
+    const setters = platformSources('ios', '.swift').flatMap((file) =>
+      code(read(file))
+        .split('\n')
+        .filter((line) => /\.(navigationDelegate|uiDelegate)\s*=/.test(line))
+        .map((line) => `${file.split('/').at(-1)}: ${line.trim()}`),
+    );
+    expect(setters.sort()).toEqual([
+      'CAPBridgeViewController.swift: aWebView.navigationDelegate = delegationHandler',
+      'CAPBridgeViewController.swift: aWebView.uiDelegate = delegationHandler',
+    ]);
+    const controller = code(read(join(CAPACITOR_IOS, 'CAPBridgeViewController.swift')));
+    inOrder(
+      body(controller, /override public final func loadView\(\)/),
+      'prepareWebView(with: configuration, assetHandler: assetHandler, delegationHandler: delegationHandler)',
+      'capacitorDidLoad()',
+    );
+    // The app's document is asked for only after that, in viewDidLoad.
+    inOrder(body(controller, /override open func viewDidLoad\(\)/), 'loadWebView()');
   });
 
   it("puts the guard in place of Capacitor's message handler, which hears only the app's document", () => {
