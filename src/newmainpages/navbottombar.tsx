@@ -6,6 +6,7 @@ import { BottomBar } from '../ui/bottom_bar';
 import { Icon } from '../ui/icon';
 import { later } from '../ui/later';
 import { Picture } from '../ui/picture';
+import { currentPlace, keepPlace } from '../ui/place';
 import { useBackButton } from '../ui/use_back_button';
 import './navbottombar.css';
 
@@ -69,20 +70,29 @@ function DestinationIcon(props: { destination: Destination }) {
 /**
  * The home screen: the region of the selected destination over the bottom bar. Only that
  * region exists; leaving it discards it with its page and its pacer, and coming back makes it
- * anew at its first tab.
+ * anew at its first tab. It starts where the app's address says (home unless a shell loaded
+ * that address again), and keeps the destination there.
  */
 export function NavBottomBar() {
   const pacer = useInterstitialPacer();
-  const [currentIndex, setCurrentIndex] = useState(0);
+  const [currentIndex, setCurrentIndex] = useState(() => {
+    const { destination } = currentPlace();
+    return destination < DESTINATIONS.length ? destination : 0;
+  });
+  const go = (index: number) => {
+    // Before the region is made, which takes its tab from the address.
+    keepPlace(index, 0);
+    setCurrentIndex(index);
+  };
   const onTap = (index: number) => {
     // Asked first, so that an ad that shows comes up over the newly selected region.
     pacer.showIfLoaded();
-    setCurrentIndex(index);
+    go(index);
   };
   // Back leaves a region for the home one; from the home one it leaves the app.
   useBackButton(() => {
     if (currentIndex === 0) return false;
-    setCurrentIndex(0);
+    go(0);
     return true;
   });
   const Region = DESTINATIONS[currentIndex]?.region ?? Malaysia;

@@ -6,6 +6,7 @@ import { defineKind } from '../ui/define_kind';
 import { Icon } from '../ui/icon';
 import { PageSlider } from '../ui/page_slider';
 import { Picture } from '../ui/picture';
+import { currentPlace, keepPlace } from '../ui/place';
 import type { TabItem } from '../ui/tab_row';
 import { TabRow } from '../ui/tab_row';
 import './region_screen.css';
@@ -81,17 +82,23 @@ function tabItems(entry: RegionEntry): TabItem[] {
 /**
  * The one design of the five regions: a title bar with the region's tabs over the page of the
  * selected tab. Its live state (selection, interstitial, page) lives only while it is shown.
+ * It starts at the tab of the app's address (the first, unless a shell loaded an address that
+ * names another) and keeps the selection there.
  */
 export function RegionScreen(props: { entry: RegionEntry }) {
   const { entry } = props;
   const pacer = useInterstitialPacer();
-  const [currentIndex, setCurrentIndex] = useState(0);
+  const [currentIndex, setCurrentIndex] = useState(() => {
+    const { tab } = currentPlace();
+    return tab < entry.tabs.length ? tab : 0;
+  });
   const [items] = useState(() => tabItems(entry));
   const id = useId();
   // Selection first, then the ad request; the redraw follows in the same turn. Nothing waits.
   const onSelect = useCallback(
     (index: number) => {
       setCurrentIndex(index);
+      keepPlace(currentPlace().destination, index);
       pacer.showIfLoaded();
     },
     [pacer],

@@ -77,10 +77,13 @@ describe('the back button in the shell', () => {
       fireEvent.click(bar.getByRole('button', { name: 'TAIWAN' }));
     });
     expect(current()).toBe('TAIWAN');
+    expect(location.hash).toBe('#at=2.0');
     const queries = platform.ads.requests.filter((r) => r.kind === 'loadedQuery').length;
 
     await act(() => app.press());
     expect(current()).toBe('MYR | SGD');
+    // The address follows: a renderer that goes now brings the app back at home.
+    expect(location.hash).toBe('');
     expect(app.exits).toBe(0);
     // A press is no tap: no interstitial is offered for it.
     await nextTask();
