@@ -6,7 +6,7 @@ import { BottomBar } from '../ui/bottom_bar';
 import { Icon } from '../ui/icon';
 import { later } from '../ui/later';
 import { Picture } from '../ui/picture';
-import { currentPlace, keepPlace } from '../ui/place';
+import { usePlatform } from '../platform/platform';
 import { useBackButton } from '../ui/use_back_button';
 import './navbottombar.css';
 
@@ -70,18 +70,19 @@ function DestinationIcon(props: { destination: Destination }) {
 /**
  * The home screen: the region of the selected destination over the bottom bar. Only that
  * region exists; leaving it discards it with its page and its pacer, and coming back makes it
- * anew at its first tab. It starts where the app's address says (home unless a shell loaded
- * that address again), and keeps the destination there.
+ * anew at its first tab. It starts at home, or where the shell's place says after its web view
+ * was brought back, and keeps the destination there.
  */
 export function NavBottomBar() {
   const pacer = useInterstitialPacer();
+  const { place } = usePlatform();
   const [currentIndex, setCurrentIndex] = useState(() => {
-    const { destination } = currentPlace();
+    const destination = place?.current().destination ?? 0;
     return destination < DESTINATIONS.length ? destination : 0;
   });
   const go = (index: number) => {
-    // Before the region is made, which takes its tab from the address.
-    keepPlace(index, 0);
+    // Before the region is made, which takes its tab from the place.
+    place?.keep(index, 0);
     setCurrentIndex(index);
   };
   const onTap = (index: number) => {

@@ -6,7 +6,7 @@ import { defineKind } from '../ui/define_kind';
 import { Icon } from '../ui/icon';
 import { PageSlider } from '../ui/page_slider';
 import { Picture } from '../ui/picture';
-import { currentPlace, keepPlace } from '../ui/place';
+import { usePlatform } from '../platform/platform';
 import type { TabItem } from '../ui/tab_row';
 import { TabRow } from '../ui/tab_row';
 import './region_screen.css';
@@ -82,14 +82,15 @@ function tabItems(entry: RegionEntry): TabItem[] {
 /**
  * The one design of the five regions: a title bar with the region's tabs over the page of the
  * selected tab. Its live state (selection, interstitial, page) lives only while it is shown.
- * It starts at the tab of the app's address (the first, unless a shell loaded an address that
- * names another) and keeps the selection there.
+ * It starts at its first tab, or at the tab of the shell's place after its web view was brought
+ * back, and keeps the selection there.
  */
 export function RegionScreen(props: { entry: RegionEntry }) {
   const { entry } = props;
   const pacer = useInterstitialPacer();
+  const { place } = usePlatform();
   const [currentIndex, setCurrentIndex] = useState(() => {
-    const { tab } = currentPlace();
+    const tab = place?.current().tab ?? 0;
     return tab < entry.tabs.length ? tab : 0;
   });
   const [items] = useState(() => tabItems(entry));
@@ -98,10 +99,10 @@ export function RegionScreen(props: { entry: RegionEntry }) {
   const onSelect = useCallback(
     (index: number) => {
       setCurrentIndex(index);
-      keepPlace(currentPlace().destination, index);
+      if (place !== undefined) place.keep(place.current().destination, index);
       pacer.showIfLoaded();
     },
-    [pacer],
+    [pacer, place],
   );
   const renderPage = useCallback(
     (index: number) => {

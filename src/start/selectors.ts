@@ -20,7 +20,7 @@ export const asksForGallery = (search: string): boolean => search.includes(GALLE
 
 /**
  * Whether the document frames no first page of its own, and the app starts at once: its address
- * names another screen than home (a fragment, the app's place: see ui/place.ts), or it is not
+ * names another screen than home (a fragment: the shell's place, see platform/place.ts), or it is not
  * the top document (the app refuses to start there).
  */
 export const framesNoFirstPage = (win: Window): boolean =>

@@ -93,53 +93,26 @@ test('a framed page that holds the thread 3 s is logged as a stall of the app', 
   await expect(page.getByRole('heading', { name: 'Numivo', exact: true })).toBeVisible();
 });
 
-test.describe('the place in the address', () => {
-  test('follows taps and Back, and a reload of the address comes back there, page anew', async ({
-    page,
-    hosts,
-    seen,
-  }) => {
-    await page.goto('/');
-    await expect(page.getByText('Loading...')).toBeHidden();
-    const entries = await page.evaluate(() => history.length);
-    await destination(page, 'TAIWAN').click();
-    await page.getByRole('tab', { name: 'Lotto Macao' }).click();
-    await expect.poll(() => new URL(page.url()).hash).toBe('#at=2.1');
-    const macao = `${hosts.results}lottomacao.results.php`;
-    expect(seen.loads(macao)).toBe(1);
-
-    // As a shell does when its renderer has gone: the same address again.
-    await page.reload();
-    await expect(destination(page, 'TAIWAN')).toHaveAttribute('aria-current', 'page');
-    await expect(page.getByRole('tab', { name: 'Lotto Macao' })).toHaveAttribute(
-      'aria-selected',
-      'true',
-    );
-    await expect(page.getByText('Loading...')).toBeHidden();
-    await expect(page.locator('iframe.web-view')).toHaveAttribute('src', macao);
-    expect(seen.loads(macao)).toBe(2);
-    // The first screen's own page is not framed for a start elsewhere.
-    expect(seen.loads(hosts.magnum)).toBe(1);
-
-    await destination(page, 'MYR | SGD').click();
-    await expect.poll(() => page.url()).toBe(hosts.app);
-    await page.getByRole('tab', { name: 'Sports Toto' }).click();
-    await expect.poll(() => new URL(page.url()).hash).toBe('#at=0.2');
-    // No history entry is added (the framed pages share the history), the reload included.
-    expect(await page.evaluate(() => history.length)).toBe(entries);
-  });
-
-  for (const [hash, region, tab] of [
-    ['#at=3.4', 'Myanmar', 'Matahari'],
-    ['#at=9.0', 'MYR | SGD', 'Magnum 4D'],
-    ['#at=2.9', 'TAIWAN', 'Jaguar'],
-    ['#somewhere', 'MYR | SGD', 'Magnum 4D'],
-  ] as const) {
-    test(`an address ending ${hash} starts on ${region}, ${tab}`, async ({ page }) => {
+test.describe('the place on the web', () => {
+  for (const hash of ['', '#at=2.1']) {
+    test(`keeps nothing in the address: a reload${hash ? ` of ${hash}` : ''} starts at home`, async ({
+      page,
+    }) => {
       await page.goto(`/${hash}`);
-      await expect(destination(page, region)).toHaveAttribute('aria-current', 'page');
-      await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
-      await expect(page.getByText('Loading...')).toBeHidden();
+      await expect(destination(page, 'MYR | SGD')).toHaveAttribute('aria-current', 'page');
+      await destination(page, 'TAIWAN').click();
+      await page.getByRole('tab', { name: 'Lotto Macao' }).click();
+      await expect(page.getByRole('tab', { name: 'Lotto Macao' })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+      expect(new URL(page.url()).hash).toBe(hash);
+      await page.reload();
+      await expect(destination(page, 'MYR | SGD')).toHaveAttribute('aria-current', 'page');
+      await expect(page.getByRole('tab', { name: 'Magnum 4D' })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
     });
   }
 });

@@ -7,6 +7,7 @@ import type { AppPluginPort } from './native_back_button';
 import { nativeBackButton } from './native_back_button';
 import { renderApp } from '../../../tests/fixtures/render_app';
 import { nextTask } from '../../../tests/fixtures/waits';
+import { addressPlace } from '../place';
 
 /** The App plugin as its definitions describe it: back presses by event, exit by call. */
 class FakeApp implements AppPluginPort {
@@ -65,6 +66,7 @@ describe('the back button in the shell', () => {
     const { platform, answer } = await renderApp(undefined, {
       ...fakePlatform(),
       backButton: nativeBackButton(app),
+      place: addressPlace(window),
     });
     await answer('wifi');
     const bar = within(screen.getByRole('navigation', { name: 'Regions' }));

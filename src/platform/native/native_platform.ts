@@ -15,6 +15,7 @@ import type { ConsentPluginPort } from './native_consent';
 import { nativeConsent } from './native_consent';
 import type { NetworkPluginPort } from './native_connectivity';
 import { nativeConnectivity } from './native_connectivity';
+import { addressPlace } from '../place';
 
 /** Whether the app runs inside the native shell rather than in a browser. */
 export function runsNatively(): boolean {
@@ -42,5 +43,6 @@ export function nativePlatform(s: Settings): Platform {
     ads: gate.ads,
     privacyOptions: gate.privacyOptions,
     backButton: nativeBackButton(App satisfies AppPluginPort),
+    place: addressPlace(window),
   };
 }

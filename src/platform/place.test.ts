@@ -1,14 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { HOME, currentPlace, keepPlace } from './place';
+import { HOME, addressPlace } from './place';
+
+const place = addressPlace(window);
 
 afterEach(() => history.replaceState(null, '', '/'));
 
 const at = (hash: string) => {
   history.replaceState(null, '', `/${hash}`);
-  return currentPlace();
+  return place.current();
 };
 
-describe("the app's place in its address", () => {
+describe("the shell's place in the app's address", () => {
   it.each<[string, { destination: number; tab: number }]>([
     ['', HOME],
     ['#at=2.1', { destination: 2, tab: 1 }],
@@ -28,14 +30,14 @@ describe("the app's place in its address", () => {
   it('keeps the path and query, adds no history entry, and drops the fragment at home', () => {
     history.replaceState(null, '', '/index.html?gallery=Magnum');
     const entries = history.length;
-    keepPlace(2, 3);
+    place.keep(2, 3);
     expect(location.pathname + location.search + location.hash).toBe(
       '/index.html?gallery=Magnum#at=2.3',
     );
-    expect(currentPlace()).toEqual({ destination: 2, tab: 3 });
-    keepPlace(0, 5);
-    expect(currentPlace()).toEqual({ destination: 0, tab: 5 });
-    keepPlace(0, 0);
+    expect(place.current()).toEqual({ destination: 2, tab: 3 });
+    place.keep(0, 5);
+    expect(place.current()).toEqual({ destination: 0, tab: 5 });
+    place.keep(0, 0);
     expect(location.href.endsWith('/index.html?gallery=Magnum')).toBe(true);
     expect(history.length).toBe(entries);
   });
