@@ -11,6 +11,8 @@ import './navbottombar.css';
 
 interface Destination {
   readonly label: string;
+  /** The label's narrowest width in em, in Roboto (see `BottomBarItem.fit`), with 3 % to spare. */
+  readonly fit: number;
   /** A picture with the radius of its corners, or null for the settings glyph. */
   readonly picture: { readonly src: string; readonly radius: number } | null;
   readonly region: FunctionComponent;
@@ -32,25 +34,29 @@ export async function fetchOtherDestinations(): Promise<void> {
 const DESTINATIONS: readonly Destination[] = [
   {
     label: 'MYR | SGD ',
+    fit: 2.5,
     picture: { src: 'assets/images/myr01.png', radius: 10 },
     region: Malaysia,
   },
   {
     label: 'CAMBODIA',
+    fit: 5.23,
     picture: { src: 'assets/images/cambodia.png', radius: 5 },
     region: cambodia.Screen,
   },
   {
     label: 'TAIWAN',
+    fit: 3.83,
     picture: { src: 'assets/images/taiwan.png', radius: 5 },
     region: taiwan.Screen,
   },
   {
     label: 'Myanmar',
+    fit: 4.32,
     picture: { src: 'assets/images/myanmar.png', radius: 5 },
     region: myanmar.Screen,
   },
-  { label: 'TOOLS', picture: null, region: tools.Screen },
+  { label: 'TOOLS', fit: 3.18, picture: null, region: tools.Screen },
 ];
 
 function DestinationIcon(props: { destination: Destination }) {
@@ -88,14 +94,16 @@ export function NavBottomBar() {
   const Region = DESTINATIONS[currentIndex]?.region ?? Malaysia;
   return (
     <div class="nav-bottom-bar">
-      <div class="nav-region">
+      {/* The region is the screen's main content; the bar is its navigation. */}
+      <main class="nav-region">
         <Region key={currentIndex} />
-      </div>
+      </main>
       <BottomBar
         class="nav-bar"
         name="Regions"
         items={DESTINATIONS.map((d) => ({
           label: d.label,
+          fit: d.fit,
           icon: <DestinationIcon destination={d} />,
         }))}
         currentIndex={currentIndex}

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, openLoaded, openScreen, test } from './support';
+import { REGIONS, expect, openLoaded, openScreen, test } from './support';
 
 /**
  * The texts whose colours are fixed by the app's design: white and teal on the brand red
@@ -26,15 +26,6 @@ async function seriousViolations(page: Page) {
 
 // No interstitial loads, so none comes up over the screen under test; but where one is tested.
 test.use({ interstitials: false });
-
-type RegionCase = [destination: string, title: string];
-const REGIONS: RegionCase[] = [
-  ['MYR | SGD', 'MALAYSIA | SGD'],
-  ['CAMBODIA', 'CAMBODIA'],
-  ['TAIWAN', 'TAIWAN | MACAO'],
-  ['Myanmar', 'MYANMAR'],
-  ['TOOLS', 'Numivo'],
-];
 
 test.describe('axe finds nothing serious', () => {
   for (const [destination, title] of REGIONS) {

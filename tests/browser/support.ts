@@ -119,6 +119,15 @@ export const test = base.extend<Options & Fixtures>({
 });
 export { expect };
 
+/** The bottom bar's destinations with the title of the region each shows, in bar order. */
+export const REGIONS: readonly (readonly [destination: string, title: string])[] = [
+  ['MYR | SGD', 'MALAYSIA | SGD'],
+  ['CAMBODIA', 'CAMBODIA'],
+  ['TAIWAN', 'TAIWAN | MACAO'],
+  ['Myanmar', 'MYANMAR'],
+  ['TOOLS', 'Numivo'],
+];
+
 /** The bottom bar's button for a destination. */
 export const destination = (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'Regions' }).getByRole('button', { name });
