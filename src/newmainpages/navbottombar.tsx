@@ -11,7 +11,7 @@ import './navbottombar.css';
 
 interface Destination {
   readonly label: string;
-  /** The label's narrowest width in em, in Roboto (see `BottomBarItem.fit`), with 3 % to spare. */
+  /** The label's narrowest width in em, in Roboto (see `BottomBarItem.fit`), with 2 to 5 % to spare. */
   readonly fit: number;
   /** A picture with the radius of its corners, or null for the settings glyph. */
   readonly picture: { readonly src: string; readonly radius: number } | null;
@@ -40,23 +40,23 @@ const DESTINATIONS: readonly Destination[] = [
   },
   {
     label: 'CAMBODIA',
-    fit: 5.23,
+    fit: 5.3,
     picture: { src: 'assets/images/cambodia.png', radius: 5 },
     region: cambodia.Screen,
   },
   {
     label: 'TAIWAN',
-    fit: 3.83,
+    fit: 3.9,
     picture: { src: 'assets/images/taiwan.png', radius: 5 },
     region: taiwan.Screen,
   },
   {
     label: 'Myanmar',
-    fit: 4.32,
+    fit: 4.4,
     picture: { src: 'assets/images/myanmar.png', radius: 5 },
     region: myanmar.Screen,
   },
-  { label: 'TOOLS', fit: 3.18, picture: null, region: tools.Screen },
+  { label: 'TOOLS', fit: 3.2, picture: null, region: tools.Screen },
 ];
 
 function DestinationIcon(props: { destination: Destination }) {

@@ -9,7 +9,7 @@ export interface BottomBarItem {
    * The label's narrowest width in em: its longest word, or for a label of several words the
    * wider of its two lines. Where the item is narrower, the label shrinks to fit it.
    */
-  readonly fit?: number;
+  readonly fit: number;
 }
 
 /**
@@ -42,7 +42,7 @@ export function BottomBar(props: {
           class="bottom-bar-item"
           aria-current={index === props.currentIndex ? 'page' : undefined}
           tabIndex={index === props.currentIndex ? 0 : -1}
-          style={item.fit === undefined ? undefined : { '--fit': String(item.fit) }}
+          style={{ '--fit': item.fit }}
           onClick={() => props.onTap(index)}
         >
           <span class="bottom-bar-icon" aria-hidden="true">
