@@ -11,8 +11,6 @@ import './navbottombar.css';
 
 interface Destination {
   readonly label: string;
-  /** The label's narrowest width in em, in Roboto (see `BottomBarItem.fit`), with 2 to 5 % to spare. */
-  readonly fit: number;
   /** A picture with the radius of its corners, or null for the settings glyph. */
   readonly picture: { readonly src: string; readonly radius: number } | null;
   readonly region: FunctionComponent;
@@ -30,33 +28,29 @@ export async function fetchOtherDestinations(): Promise<void> {
   await Promise.all([cambodia, taiwan, myanmar, tools].map((region) => region.fetchSoon()));
 }
 
-/** The bar's destinations, left to right. */
+/** The bar's destinations, left to right; `navbottombar.css` has their labels' widths. */
 const DESTINATIONS: readonly Destination[] = [
   {
     label: 'MYR | SGD ',
-    fit: 2.5,
     picture: { src: 'assets/images/myr01.png', radius: 10 },
     region: Malaysia,
   },
   {
     label: 'CAMBODIA',
-    fit: 5.3,
     picture: { src: 'assets/images/cambodia.png', radius: 5 },
     region: cambodia.Screen,
   },
   {
     label: 'TAIWAN',
-    fit: 3.9,
     picture: { src: 'assets/images/taiwan.png', radius: 5 },
     region: taiwan.Screen,
   },
   {
     label: 'Myanmar',
-    fit: 4.4,
     picture: { src: 'assets/images/myanmar.png', radius: 5 },
     region: myanmar.Screen,
   },
-  { label: 'TOOLS', fit: 3.2, picture: null, region: tools.Screen },
+  { label: 'TOOLS', picture: null, region: tools.Screen },
 ];
 
 function DestinationIcon(props: { destination: Destination }) {
@@ -103,7 +97,6 @@ export function NavBottomBar() {
         name="Regions"
         items={DESTINATIONS.map((d) => ({
           label: d.label,
-          fit: d.fit,
           icon: <DestinationIcon destination={d} />,
         }))}
         currentIndex={currentIndex}

@@ -5,17 +5,13 @@ import './bottom_bar.css';
 export interface BottomBarItem {
   readonly label: string;
   readonly icon: ComponentChildren;
-  /**
-   * The label's narrowest width in em: its longest word, or for a label of several words the
-   * wider of its two lines. Where the item is narrower, the label shrinks to fit it.
-   */
-  readonly fit: number;
 }
 
 /**
  * A fixed bottom navigation bar: every item keeps its width and place whatever is selected, and
  * every item shows its label, on two lines or smaller where it would not fit. The owner sets
- * the colours and sizes through the custom properties of `bottom_bar.css`. One Tab stop, the selected item; arrows, Home and End move
+ * the colours, the sizes and each label's width through the custom properties of
+ * `bottom_bar.css`. One Tab stop, the selected item; arrows, Home and End move
  * the focus between items, Enter and Space activate.
  */
 export function BottomBar(props: {
@@ -42,7 +38,6 @@ export function BottomBar(props: {
           class="bottom-bar-item"
           aria-current={index === props.currentIndex ? 'page' : undefined}
           tabIndex={index === props.currentIndex ? 0 : -1}
-          style={{ '--fit': item.fit }}
           onClick={() => props.onTap(index)}
         >
           <span class="bottom-bar-icon" aria-hidden="true">

@@ -125,7 +125,7 @@ test.describe('the colours', () => {
       const selected = page.locator('[aria-current="page"] .bottom-bar-label');
       await expect(selected).toHaveCSS('color', 'rgb(100, 255, 218)');
       await expect(page.locator('.tab-indicator')).toHaveCSS(
-        'background-color',
+        'border-top-color',
         'rgb(100, 255, 218)',
       );
     });
