@@ -2,6 +2,7 @@ import type { BrowserContext, LaunchOptions, Page, Request, Route } from '@playw
 import { test as base, expect } from '@playwright/test';
 import { localAddresses } from '../../local/hosts.ts';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.ts';
+import { DESTINATION_LABELS, REGION_PAGES } from '../fixtures/regions.ts';
 
 /** Where the local outside world serves its pieces for a test's base URL. */
 export function hosts(baseURL: string) {
@@ -120,13 +121,8 @@ export const test = base.extend<Options & Fixtures>({
 export { expect };
 
 /** The bottom bar's destinations with the title of the region each shows, in bar order. */
-export const REGIONS: readonly (readonly [destination: string, title: string])[] = [
-  ['MYR | SGD', 'MALAYSIA | SGD'],
-  ['CAMBODIA', 'CAMBODIA'],
-  ['TAIWAN', 'TAIWAN | MACAO'],
-  ['Myanmar', 'MYANMAR'],
-  ['TOOLS', 'Numivo'],
-];
+export const REGIONS: readonly (readonly [destination: string, title: string])[] =
+  DESTINATION_LABELS.map((label, i) => [label.trim(), REGION_PAGES[i]!.title]);
 
 /** The bottom bar's button for a destination. */
 export const destination = (page: Page, name: string) =>
