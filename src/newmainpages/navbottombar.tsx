@@ -29,7 +29,7 @@ export async function fetchOtherDestinations(): Promise<void> {
   await Promise.all([cambodia, taiwan, myanmar, tools].map((region) => region.fetchSoon()));
 }
 
-/** The bar's destinations, left to right. */
+/** The bar's destinations, left to right; `navbottombar.css` has their labels' widths. */
 const DESTINATIONS: readonly Destination[] = [
   {
     label: 'MYR | SGD ',
@@ -99,9 +99,10 @@ export function NavBottomBar() {
   const Region = DESTINATIONS[currentIndex]?.region ?? Malaysia;
   return (
     <div class="nav-bottom-bar">
-      <div class="nav-region">
+      {/* The region is the screen's main content; the bar is its navigation. */}
+      <main class="nav-region">
         <Region key={currentIndex} />
-      </div>
+      </main>
       <BottomBar
         class="nav-bar"
         name="Regions"

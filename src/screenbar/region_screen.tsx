@@ -119,7 +119,8 @@ export function RegionScreen(props: { entry: RegionEntry }) {
             class="region-title"
             id={`${id}-title`}
             style={{
-              fontSize: `${entry.titleSize}px`,
+              // In rem: 16 px is the platform's normal text size, so the title follows the person's.
+              fontSize: `${entry.titleSize / 16}rem`,
               marginInline: `${entry.titleSpacing}px`,
             }}
           >
