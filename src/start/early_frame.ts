@@ -1,5 +1,5 @@
-import { firstLoadShowsPage, setUpFrame } from './load_verdict';
-import { APP_ID, LOADING_OVERLAY, PAGE_SCREEN, asksForGallery } from './selectors';
+import { frameEntry, firstLoadShowsPage, setUpFrame } from './load_verdict';
+import { APP_ID, LOADING_OVERLAY, PAGE_SCREEN, SERVED_FRAME, asksForGallery } from './selectors';
 import type { ScriptsState } from './start_state';
 import { START_KEY } from './start_state';
 
@@ -28,8 +28,9 @@ export function firstPageAddress(
  * layout), before the parser has read the first screen, and the start script puts that frame
  * in its place; elsewhere it leaves the framing to the start script. A first load that comes
  * before the start script has run is handled by that script, once the frame is in its place.
- * Only when online, not for the local gallery, and never when the page is on the app's own
- * origin. Also makes the state the app takes over.
+ * Only when online, not for the local gallery, never when the page is on the app's own
+ * origin, and not where the server wrote the frame into the first screen: the start script
+ * adopts that one. Also makes the state the app takes over.
  */
 export function earlyFrame(config: EarlyFrameConfig): void {
   const d = document;
@@ -51,9 +52,14 @@ export function earlyFrame(config: EarlyFrameConfig): void {
   } catch {
     // An address that is no URL is nobody's origin.
   }
-  function make() {
-    const f = d.createElement('iframe');
-    setUpFrame(f, config.title);
+  /** Makes the frame, or takes over `served`, the server's, which may have loaded already. */
+  function make(served?: HTMLIFrameElement) {
+    const f = served ?? d.createElement('iframe');
+    if (served) s.loads = frameEntry(f) ? 1 : 0;
+    else {
+      setUpFrame(f, config.title);
+      f.src = url;
+    }
     // A fetched page: the overlay goes in this very task; the app comes after the next paint.
     s.first = () => {
       if (s.taken) return;
@@ -72,7 +78,6 @@ export function earlyFrame(config: EarlyFrameConfig): void {
       s.loads++;
       if (s.loads === 1 && s.start) s.first();
     });
-    f.src = url;
     s.frame = f;
     return f;
   }
@@ -82,7 +87,13 @@ export function earlyFrame(config: EarlyFrameConfig): void {
   } catch {
     // Not known: taken as offline, where the app starts at once.
   }
-  if (!online || s.same || asksForGallery(location.search) || !('moveBefore' in Element.prototype))
+  if (
+    !online ||
+    s.same ||
+    asksForGallery(location.search) ||
+    d.documentElement.hasAttribute(SERVED_FRAME) ||
+    !('moveBefore' in Element.prototype)
+  )
     return;
   const f = s.make();
   f.hidden = true;

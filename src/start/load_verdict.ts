@@ -32,8 +32,13 @@ export function showsResponse(
  * document's early frame, once loaded, is judged so before the app is there.
  */
 export function firstLoadShowsPage(frame: HTMLIFrameElement): boolean {
-  const entry = performance
-    .getEntriesByName(frame.src)
-    .find((e) => (e as PerformanceResourceTiming).initiatorType === 'iframe');
-  return entry !== undefined && showsResponse(entry as PerformanceResourceTiming);
+  const entry = frameEntry(frame);
+  return entry !== undefined && showsResponse(entry);
 }
+
+/** The timing entry of the first navigation of `frame`, there once it has loaded. */
+export const frameEntry = (frame: HTMLIFrameElement) =>
+  performance
+    .getEntriesByName(frame.src)
+    .find((e) => (e as PerformanceResourceTiming).initiatorType === 'iframe') as
+    PerformanceResourceTiming | undefined;

@@ -22,6 +22,12 @@ export const TAB_INDICATOR = 'tab-indicator';
  */
 export const DRAWN_TAB = 'data-drawn-tab';
 
+/**
+ * On the document's root: the server wrote the first page's frame into the first screen, and
+ * the start scripts adopt it rather than make one.
+ */
+export const SERVED_FRAME = 'data-served-frame';
+
 /** The query of the local profile's gallery, which frames no first page of the document's. */
 const GALLERY_QUERY = 'gallery=';
 

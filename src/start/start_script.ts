@@ -107,8 +107,9 @@ export function startScript(config: StartScriptConfig, atStart: () => void): voi
     start();
     return;
   }
+  const served = host?.querySelector('iframe');
   if (!online || !host || s.same) {
-    s.frame?.remove();
+    (s.frame ?? served)?.remove();
     s.frame = null;
     start();
     return;
@@ -118,8 +119,10 @@ export function startScript(config: StartScriptConfig, atStart: () => void): voi
   if (s.frame) {
     host.moveBefore(s.frame, null);
     s.frame.hidden = false;
-    if (s.loads > 0) s.first();
-  } else host.appendChild(s.make());
+  } else if (served) s.make(served);
+  else host.appendChild(s.make());
+  // A load that came before the frame was in its place, and the overlay there to remove.
+  if (s.loads > 0) s.first();
   fetch(config.app, { priority: 'low' }).catch(() => undefined);
   addEventListener('offline', start, { once: true });
   timer = setTimeout(start, LATEST_START_MS);
