@@ -50,10 +50,11 @@ function showSelection(b: HTMLElement): void {
  * are noted for the app to play; a tap on a destination or a tab shows its selection at once.
  * After a fetched page's load the frame's own listener removes the overlay in the same task
  * and starts the app after the next frame has painted; a load with a blank entry leaves the
- * verdict, and the overlay, to the app. The app's code is fetched
- * at a low priority beside the first page, not run: a device that goes offline before the app
- * is there starts it at once from that copy (on a first run there is no service worker yet),
- * and a start whose code cannot be had is tried again when the device is back online.
+ * verdict, and the overlay, to the app. The app's code is asked for only as the app starts:
+ * until the first page has painted, nothing of the app's own (a fetch, its answer, its parse)
+ * takes the thread that, on a phone, the framed page shares. A device that goes offline before
+ * the app is there starts it at once; a start whose code cannot be had (a first run offline,
+ * before the service worker holds it) is tried again when the device is back online.
  * `atStart`: what else to do once, as the app is started.
  */
 export function startScript(config: StartScriptConfig, atStart: () => void): void {
@@ -123,7 +124,6 @@ export function startScript(config: StartScriptConfig, atStart: () => void): voi
   else host.appendChild(s.make());
   // A load that came before the frame was in its place, and the overlay there to remove.
   if (s.loads > 0) s.first();
-  fetch(config.app, { priority: 'low' }).catch(() => undefined);
   addEventListener('offline', start, { once: true });
   timer = setTimeout(start, LATEST_START_MS);
 }

@@ -115,7 +115,7 @@ test.describe('the start', () => {
     expect(await pageArea(page)).toBe(0);
     await page.screenshot({ path: 'test-results/screens/start-held-360x740.png' });
     // Nothing of the app is asked for while the page loads: no ad, no picture, no probe; its
-    // code may be fetched, at a low priority, but it has not run.
+    // code is not even asked for until the page has painted.
     const own = new URL(baseURL!).origin;
     expect(
       seen.requests
@@ -123,7 +123,7 @@ test.describe('the start', () => {
         .filter(
           (url) =>
             /\/(banner|interstitial|favicon\.ico)\b/.test(url) ||
-            (url.startsWith(own) && /\.(png|woff2?)$/.test(url)),
+            (url.startsWith(own) && /\.(png|woff2?|js)$/.test(url)),
         ),
     ).toEqual([]);
     expect(
