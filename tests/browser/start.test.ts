@@ -389,14 +389,16 @@ test.describe('the start script when the first page is slow', () => {
   }) => {
     await hold(page.context(), hosts(baseURL!).magnum);
     const appCode = /\/static\/index-[\w-]+\.js$/;
-    const fetched = page.waitForResponse((r) => appCode.test(r.url()));
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (appCode.test(r.url())) asked.push(r.url());
+    });
     await page.goto('/', { waitUntil: 'domcontentloaded' });
-    // Only fetched beside the first page so far, not run.
-    await fetched;
     await expect(page.locator('iframe.web-view')).toHaveCount(1);
     expect(await taken(page)).toBe(false);
-    // A route turns the browser's cache off, so the start asks the network for the code again:
-    // that request is the start.
+    // Nothing of the app is asked for while the first page is pending: the request for its
+    // code is the start.
+    expect(asked).toEqual([]);
     const run = page.waitForRequest((r) => appCode.test(r.url()), { timeout: 2500 });
     await page.context().setOffline(true);
     // Well before the few seconds after which a page that never loads starts the app anyway.
