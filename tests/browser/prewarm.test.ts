@@ -1,7 +1,7 @@
 import { adoptedOnce, expect, openLoaded, test } from './support';
 
 test.describe('the first page, framed by the document itself', () => {
-  test('is written into the document by our server, before any script, and adopted by the first web view', async ({
+  test('is written into the document by our server, in its place, and adopted by the first web view', async ({
     page,
     hosts,
     seen,
