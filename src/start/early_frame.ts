@@ -38,6 +38,7 @@ export function earlyFrame(config: EarlyFrameConfig): void {
   const s: ScriptsState = {
     frame: null,
     loads: 0,
+    began: 0,
     finished: false,
     taken: false,
     early: [],
@@ -60,6 +61,8 @@ export function earlyFrame(config: EarlyFrameConfig): void {
       setUpFrame(f, config.title);
       f.src = url;
     }
+    // A served frame was given its address as the parser reached it, a moment before this.
+    s.began = performance.now();
     // A fetched page: the overlay goes in this very task; the app comes after the next paint.
     s.first = () => {
       if (s.taken) return;

@@ -20,6 +20,12 @@ export function setUpFrame(frame: HTMLIFrameElement, title: string): void {
   frame.referrerPolicy = 'no-referrer';
 }
 
+/**
+ * How long a frame may go without a load or a timing entry before it is checked: engines that
+ * fire no load for a failed navigation, and add no entry (WebKit), tell nothing else.
+ */
+export const CHECK_AFTER_MS = 3000;
+
 /** Whether a frame's timing entry shows a response; only meaningful with Timing-Allow-Origin. */
 export function showsResponse(
   entry: Pick<PerformanceResourceTiming, 'responseStart' | 'transferSize' | 'nextHopProtocol'>,
@@ -36,9 +42,11 @@ export function firstLoadShowsPage(frame: HTMLIFrameElement): boolean {
   return entry !== undefined && showsResponse(entry);
 }
 
+/** Whether `entry` is the timing entry of `frame`'s navigation. */
+export const isFrameEntry = (entry: PerformanceEntry, frame: HTMLIFrameElement): boolean =>
+  entry.name === frame.src && (entry as PerformanceResourceTiming).initiatorType === 'iframe';
+
 /** The timing entry of the first navigation of `frame`, there once it has loaded. */
 export const frameEntry = (frame: HTMLIFrameElement) =>
-  performance
-    .getEntriesByName(frame.src)
-    .find((e) => (e as PerformanceResourceTiming).initiatorType === 'iframe') as
+  performance.getEntriesByName(frame.src).find((e) => isFrameEntry(e, frame)) as
     PerformanceResourceTiming | undefined;

@@ -1,3 +1,4 @@
+import { CHECK_AFTER_MS, isFrameEntry, showsResponse } from './load_verdict';
 import {
   APP_ID,
   BOTTOM_BAR_ITEM,
@@ -17,9 +18,6 @@ export interface StartScriptConfig {
 
 /** Keys that move the focus between the first screen's buttons. */
 const MOVES = ['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown', 'Home', 'End'];
-
-/** How long the app waits for a first page that never loads before it starts anyway. */
-const LATEST_START_MS = 5000;
 
 /**
  * Shows the selection a tap on a destination of the bottom bar or on a tab makes, at once: the
@@ -46,15 +44,18 @@ function showSelection(b: HTMLElement): void {
  * The document's start script, after the first screen: it puts the first page's frame in its
  * place (or frames the page there now), or, offline, in the gallery (which gets an empty
  * document to draw in) or without a place for it, starts the app at once; so do a tap and, a
- * few seconds on, a page that never loads. Taps and focus keys on the first screen's buttons
- * are noted for the app to play; a tap on a destination or a tab shows its selection at once.
- * After a fetched page's load the frame's own listener removes the overlay in the same task
- * and starts the app after the next frame has painted; a load with a blank entry leaves the
- * verdict, and the overlay, to the app. The app's code is asked for only as the app starts:
- * until the first page has painted, nothing of the app's own (a fetch, its answer, its parse)
- * takes the thread that, on a phone, the framed page shares. A device that goes offline before
- * the app is there starts it at once; a start whose code cannot be had (a first run offline,
- * before the service worker holds it) is tried again when the device is back online.
+ * few seconds on, a page that has neither loaded nor left a timing entry, and a page whose
+ * navigation ended with a blank entry and no load (as a failed one does in Firefox): the app
+ * gives those their verdict. Taps and focus keys on the first screen's buttons are noted for
+ * the app to play; a tap on a destination or a tab shows its selection at once. After a fetched
+ * page's load the frame's own listener removes the overlay in the same task and starts the app
+ * after the next frame has painted; a load with a blank entry leaves the verdict, and the
+ * overlay, to the app. The app's code is asked for only as the app starts: until the first page
+ * has painted, nothing of the app's own (a fetch, its answer, its parse) takes the thread that,
+ * on a phone, the framed page shares. A device that goes offline before the app is there starts
+ * it at once; a start whose code cannot be had (a first run offline, before the service worker
+ * holds it) is tried again when the device is back online. A frame the server wrote into the
+ * first screen is adopted where it stands.
  * `atStart`: what else to do once, as the app is started.
  */
 export function startScript(config: StartScriptConfig, atStart: () => void): void {
@@ -64,11 +65,13 @@ export function startScript(config: StartScriptConfig, atStart: () => void): voi
   let started = false;
   let begun = false;
   let timer: ReturnType<typeof setTimeout> | undefined = undefined;
+  let observer: PerformanceObserver | undefined = undefined;
   if (!s) return;
   const start = () => {
     if (started) return;
     started = true;
     clearTimeout(timer);
+    observer?.disconnect();
     import(config.app).catch(() => {
       started = false;
       addEventListener('online', start, { once: true });
@@ -93,6 +96,7 @@ export function startScript(config: StartScriptConfig, atStart: () => void): voi
   };
   s.stop = () => {
     clearTimeout(timer);
+    observer?.disconnect();
     d.removeEventListener('click', note, true);
     d.removeEventListener('keydown', note, true);
   };
@@ -117,13 +121,25 @@ export function startScript(config: StartScriptConfig, atStart: () => void): voi
   }
   d.addEventListener('click', note, true);
   d.addEventListener('keydown', note, true);
-  if (s.frame) {
-    host.moveBefore(s.frame, null);
-    s.frame.hidden = false;
-  } else if (served) s.make(served);
-  else host.appendChild(s.make());
+  let frame = s.frame;
+  if (frame) {
+    host.moveBefore(frame, null);
+    frame.hidden = false;
+  } else frame = served ? s.make(served) : host.appendChild(s.make());
   // A load that came before the frame was in its place, and the overlay there to remove.
   if (s.loads > 0) s.first();
   addEventListener('offline', start, { once: true });
-  timer = setTimeout(start, LATEST_START_MS);
+  const framed = frame;
+  try {
+    observer = new PerformanceObserver((list) => {
+      const blank = list
+        .getEntries()
+        .some((e) => isFrameEntry(e, framed) && !showsResponse(e as PerformanceResourceTiming));
+      if (blank && s.loads === 0) start();
+    });
+    observer.observe({ type: 'resource', buffered: true });
+  } catch {
+    // No observer: the time limit alone starts the app.
+  }
+  timer = setTimeout(start, Math.max(0, CHECK_AFTER_MS - (performance.now() - s.began)));
 }

@@ -9,6 +9,8 @@ export interface StartState {
   frame: HTMLIFrameElement | null;
   /** Loads of that frame so far. */
   loads: number;
+  /** When the frame was given its address, on the document's clock. */
+  began: number;
   /** The frame's first load was a fetched page and the script took the overlay away. */
   finished: boolean;
   /** Set by the app as it takes over: from then on the scripts do nothing more. */
@@ -51,6 +53,8 @@ export interface EarlyFrame {
   readonly frame: HTMLIFrameElement;
   /** Loads the frame has seen so far. */
   loads(): number;
+  /** When it was given its address, on the document's clock. */
+  readonly began: number;
   /** Its page-finished has been reported already (the overlay is gone). */
   readonly finished: boolean;
 }
@@ -92,5 +96,5 @@ export function takeStart(win: Window): StartState | null {
 export function earlyFrameOf(state: StartState): EarlyFrame | null {
   const { frame } = state;
   if (frame === null) return null;
-  return { frame, loads: () => state.loads, finished: state.finished };
+  return { frame, loads: () => state.loads, began: state.began, finished: state.finished };
 }
