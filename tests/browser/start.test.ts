@@ -348,9 +348,14 @@ test.describe('the start', () => {
     await page.context().route(magnum, (route) => route.abort('connectionrefused'));
     await page.addInitScript(() => {
       const w = window as unknown as { __underOverlay?: string };
+      // The overlay comes after the page's column in the markup (where our server has written
+      // the frame): only its going counts, not the moment before the parser reached it.
+      let overlaid = false;
       new MutationObserver((_, observer) => {
         const screen = document.querySelector('.page-screen');
-        if (screen === null || screen.querySelector('.loading-overlay') !== null) return;
+        if (screen === null) return;
+        if (screen.querySelector('.loading-overlay') !== null) overlaid = true;
+        if (!overlaid || screen.querySelector('.loading-overlay') !== null) return;
         observer.disconnect();
         w.__underOverlay = screen.querySelector('iframe') ? 'a frame' : 'no frame';
       }).observe(document, { childList: true, subtree: true });
