@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { earlyFrameScript, startScript } from '../../src/platform/prewarm';
+import { inlineScript } from '../../build/start_scripts';
 import { hold, hosts, openLoaded, watch } from './support';
 
 /** The pale yellow of the sample pages' notice: where it shows, the page can be seen. */
@@ -178,7 +178,12 @@ test.describe('the start', () => {
       route.fulfill({ contentType: 'text/javascript', body: 'window.__appStarted = true;' }),
     );
     await page.goto(`/__bare?src=${encodeURIComponent(magnum)}`);
-    const html = `<!doctype html><html><head><script>${earlyFrameScript(JSON.stringify(magnum), 'Magnum 4D results')}</script></head><body><script src="/held-parser.js"></script><div id="app"><div class="page-screen" aria-busy="true"><div class="web-view-host"></div><div class="loading-overlay">Loading...</div></div></div><script>${startScript(JSON.stringify('/the-app.js'))}</script></body></html>`;
+    const early = await inlineScript('early_frame', { page: magnum, title: 'Magnum 4D results' });
+    const start = await inlineScript('start', {
+      app: '/the-app.js',
+      wholeFaces: { faces: [], range: '' },
+    });
+    const html = `<!doctype html><html><head><script>${early}</script></head><body><script src="/held-parser.js"></script><div id="app"><div class="page-screen" aria-busy="true"><div class="web-view-host"></div><div class="loading-overlay">Loading...</div></div></div><script>${start}</script></body></html>`;
     await page.setContent(html, { waitUntil: 'commit' });
     await expect
       .poll(async () => {
