@@ -24,6 +24,12 @@ export interface Tab {
   press(key: Key): Promise<void>;
   /** The console's log lines so far, in order. */
   readonly lines: readonly string[];
+  /**
+   * How often the page has asked for `url` (GETs), as the engine tells; not the server's count,
+   * which holds the engine's own tries again (Firefox sends a request whose connection dropped
+   * up to 10 times). WebKitWebDriver tells no requests: there the server's count is the one.
+   */
+  readonly asked?: (url: string) => number;
   setOffline(offline: boolean): Promise<void>;
   close(): Promise<void>;
 }
@@ -59,11 +65,16 @@ function setLink(up: boolean) {
 
 function puppeteerTab(page: Page, done: () => Promise<void>): Tab {
   const lines: string[] = [];
+  const gets: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'log') lines.push(message.text());
   });
+  page.on('request', (request) => {
+    if (request.method() === 'GET') gets.push(request.url());
+  });
   return {
     lines,
+    asked: (url) => gets.filter((asked) => asked === url).length,
     open: async (url) => {
       await page.goto(url, { waitUntil: 'domcontentloaded' });
     },

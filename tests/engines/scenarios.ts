@@ -59,6 +59,9 @@ export interface Run {
   at: ReturnType<typeof localAddresses>;
 }
 
+/** The page's requests for `url`, as the engine tells or else as the server saw them. */
+const asked = (r: Run, url: string) => r.tab.asked?.(url) ?? r.world.requests(url);
+
 const loadingErrors = (t: Tab) => t.lines.filter((l) => l.startsWith('WebView Loading Error: '));
 const adStatus = (t: Tab, status: string) =>
   t.lines.filter((l) => l === `InterstitialAd Status: ${status}`).length;
@@ -86,7 +89,7 @@ async function failedOn(r: Run, address: string) {
   await until('no frame left', async () => (await t.run(count, 'iframe')) === 0);
   await until('the loading error line', () => loadingErrors(t).length > 0);
   expect(loadingErrors(t)).toEqual([expect.stringContaining(address)]);
-  expect(r.world.requests(address)).toBe(1);
+  expect(asked(r, address)).toBe(1);
 }
 
 /** Brings the ad up by `tap`, closes it by `close`; `after` then holds. */
@@ -121,7 +124,7 @@ export const SCENARIOS: readonly Scenario[] = [
       expect(await t.run(attribute, tab('Magnum 4D'), 'aria-selected')).toBe('true');
       expect(await t.run(attribute, destination(0), 'aria-current')).toBe('page');
       await until('the banner', () => t.run(shows, 'Test Ad'));
-      expect(r.world.requests(magnum(r))).toBe(1);
+      expect(asked(r, magnum(r))).toBe(1);
       expect(loadingErrors(t)).toEqual([]);
     },
   },
@@ -149,7 +152,7 @@ export const SCENARIOS: readonly Scenario[] = [
       r.world.fault(magnum(r), { kind: 'missing' });
       await openLoaded(r);
       expect(await r.tab.run(shows, 'No Internet Connection')).toBe(false);
-      expect(r.world.requests(magnum(r))).toBe(1);
+      expect(asked(r, magnum(r))).toBe(1);
       expect(loadingErrors(r.tab)).toEqual([]);
     },
   },
@@ -169,7 +172,7 @@ export const SCENARIOS: readonly Scenario[] = [
           (await t.run(count, WEB_VIEW)) === 1 && !(await t.run(shows, 'No Internet Connection')),
       );
       await until('the overlay gone', async () => !(await t.run(shows, 'Loading...')));
-      await until('a second load', () => r.world.requests(magnum(r)) === 2);
+      await until('a second load', () => asked(r, magnum(r)) === 2);
       expect(loadingErrors(t)).toEqual([]);
     },
   },
@@ -185,7 +188,7 @@ export const SCENARIOS: readonly Scenario[] = [
           async () => (await t.run(sources, WEB_VIEW)).join() === damacai(r),
         );
         await until('the overlay gone', async () => !(await t.run(shows, 'Loading...')));
-        expect(r.world.requests(damacai(r))).toBe(1);
+        expect(asked(r, damacai(r))).toBe(1);
       },
     },
     {
@@ -215,7 +218,7 @@ export const SCENARIOS: readonly Scenario[] = [
       );
       await until('the overlay gone', async () => !(await t.run(shows, 'Loading...')));
       await until('the banner', () => t.run(shows, 'Test Ad'));
-      expect(pages.map((page) => r.world.requests(page))).toEqual(pages.map(() => 1));
+      expect(pages.map((page) => asked(r, page))).toEqual(pages.map(() => 1));
       expect(loadingErrors(t)).toEqual([]);
     },
   },
