@@ -84,6 +84,11 @@ describe('settingProblems', () => {
       'bannerAdUnitId: "ca-app-pub-123/456" is not an ad unit id (ca-app-pub-<16 digits>/<10 digits>)',
     ],
     [
+      'a banner unit with something before its form',
+      { bannerAdUnitId: 'x-ca-app-pub-3940256099942544/9214589741' },
+      'bannerAdUnitId: "x-ca-app-pub-3940256099942544/9214589741" is not an ad unit id (ca-app-pub-<16 digits>/<10 digits>)',
+    ],
+    [
       'an interstitial unit with an app id form',
       { interstitialAdUnitId: 'ca-app-pub-3940256099942544~3347511713' },
       'interstitialAdUnitId: "ca-app-pub-3940256099942544~3347511713" is not an ad unit id (ca-app-pub-<16 digits>/<10 digits>)',

@@ -154,14 +154,18 @@ export async function overlayUntilOnline(
   magnum: string,
   seen: Seen,
 ): Promise<void> {
-  await expect(page.getByText('Loading...')).toBeVisible();
-  // The notice lies under the opaque overlay: what a person sees at its place is the overlay.
-  expect(await overlayCoversNotice(page)).toBe(true);
-  expect(seen.loads(magnum)).toBe(0);
-  await context.setOffline(false);
-  await expect(page.getByText('Loading...')).toBeHidden();
-  await expect(page.locator('iframe.web-view')).toHaveAttribute('src', magnum);
-  expect(seen.loads(magnum)).toBe(1);
+  await base.step('offline: the overlay over the notice, and no page asked for', async () => {
+    await expect(page.getByText('Loading...')).toBeVisible();
+    // The notice lies under the opaque overlay: what a person sees at its place is the overlay.
+    expect(await overlayCoversNotice(page)).toBe(true);
+    expect(seen.loads(magnum)).toBe(0);
+  });
+  await base.step('online again: the page loads, once', async () => {
+    await context.setOffline(false);
+    await expect(page.getByText('Loading...')).toBeHidden();
+    await expect(page.locator('iframe.web-view')).toHaveAttribute('src', magnum);
+    expect(seen.loads(magnum)).toBe(1);
+  });
 }
 
 /** Whether the loading overlay is what a person sees where the offline notice lies under it. */
