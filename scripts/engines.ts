@@ -47,7 +47,25 @@ function ip(...args: string[]) {
   execFileSync('ip', ['-n', NAMESPACE, ...args]);
 }
 
+/** Namespaces of earlier runs that ended without dropping theirs (killed). */
+function dropLeftOvers() {
+  const names = spawnSync('ip', ['netns', 'list'], { encoding: 'utf8' }).stdout ?? '';
+  for (const [, name = '', pid] of names.matchAll(/^(numivo-engines-(\d+))\b/gm)) {
+    if (!alive(Number(pid))) spawnSync('ip', ['netns', 'del', name], { stdio: 'ignore' });
+  }
+}
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function makeNamespace() {
+  dropLeftOvers();
   execFileSync('ip', ['netns', 'add', NAMESPACE]);
   ip('link', 'set', 'lo', 'up');
   for (const [link, peer, address] of [

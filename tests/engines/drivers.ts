@@ -40,9 +40,9 @@ export interface Engine {
   close(): Promise<void>;
 }
 
-export const VIEWPORT = { width: 360, height: 740 };
+const VIEWPORT = { width: 360, height: 740 };
 
-/** The folders the suite's WebKit browser and the libraries of the engines live in. */
+/** The programs the suite drives; Chromium is found as the Playwright suite finds it. */
 export const PROGRAMS = {
   webDriver: '/usr/bin/WebKitWebDriver',
   webkitBrowser: fileURLToPath(new URL('./webkit_browser.py', import.meta.url)),
