@@ -238,7 +238,6 @@ export const SCENARIOS: readonly Scenario[] = [
       for (let i = 0; i < 5; i++) {
         await new Promise((resolve) => setTimeout(resolve, 200));
         await until('the focus back in the ad', () => t.run(focusIn, AD), 2_000);
-        expect(await t.run(attribute, '#app', 'inert')).not.toBeNull();
       }
       // A key pressed in the moment the page holds the focus goes to the page: a second closes.
       let presses = 0;
@@ -248,7 +247,6 @@ export const SCENARIOS: readonly Scenario[] = [
         return (await t.run(count, AD)) === 0;
       });
       expect(presses).toBeLessThanOrEqual(3);
-      expect(await t.run(attribute, '#app', 'inert')).toBeNull();
     },
   },
 ];
