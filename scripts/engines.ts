@@ -7,7 +7,7 @@ import { accessSync, constants } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 export const ENGINES_INSTALL =
-  'sudo apt-get install -y webkit2gtk-driver firefox-esr xvfb gir1.2-webkit2-4.1 python3-gi iproute2';
+  'sudo apt-get install -y webkit2gtk-driver firefox-esr xvfb gir1.2-webkit2-4.1 python3-gi iproute2 xauth';
 
 const executable = (path: string) => {
   try {
@@ -26,6 +26,7 @@ function missing(): string[] {
   if (!executable('/usr/bin/WebKitWebDriver')) lacking.push('WebKitWebDriver');
   if (!executable('/usr/bin/firefox-esr')) lacking.push('firefox-esr');
   if (!runs('xvfb-run', ['--help'])) lacking.push('xvfb-run');
+  if (!executable('/usr/bin/xauth')) lacking.push('xauth');
   if (
     !runs('/usr/bin/python3', [
       '-c',
