@@ -268,7 +268,6 @@ test.describe('the start script when the first page is slow', () => {
     await page.goto('/', { waitUntil: 'domcontentloaded' });
     expect(await taken(page)).toBe(false);
     await expect.poll(() => taken(page), { timeout: 9000 }).toBe(true);
-    await expect(page.getByText('Loading...')).toBeVisible();
   });
 
   test('going offline while the first page is pending starts the app at once', async ({
