@@ -1,5 +1,11 @@
 import { firstLoadShowsPage, setUpFrame } from './load_verdict';
-import { APP_ID, LOADING_OVERLAY, PAGE_SCREEN, asksForGallery } from './selectors';
+import {
+  APP_ID,
+  LOADING_OVERLAY,
+  PAGE_SCREEN,
+  asksForGallery,
+  framesNoFirstPage,
+} from './selectors';
 import type { ScriptsState } from './start_state';
 import { START_KEY } from './start_state';
 
@@ -28,8 +34,9 @@ export function firstPageAddress(
  * layout), before the parser has read the first screen, and the start script puts that frame
  * in its place; elsewhere it leaves the framing to the start script. A first load that comes
  * before the start script has run is handled by that script, once the frame is in its place.
- * Only when online, not for the local gallery, and never when the page is on the app's own
- * origin. Also makes the state the app takes over.
+ * Only when online, not for the local gallery, not for an address that names another screen
+ * or a document that is not the top one, and never when the page is on the app's own origin.
+ * Also makes the state the app takes over.
  */
 export function earlyFrame(config: EarlyFrameConfig): void {
   const d = document;
@@ -84,7 +91,13 @@ export function earlyFrame(config: EarlyFrameConfig): void {
   } catch {
     // Not known: taken as offline, where the app starts at once.
   }
-  if (!online || s.same || asksForGallery(location.search) || !('moveBefore' in Element.prototype))
+  if (
+    !online ||
+    s.same ||
+    asksForGallery(location.search) ||
+    framesNoFirstPage(window) ||
+    !('moveBefore' in Element.prototype)
+  )
     return;
   const f = s.make();
   f.hidden = true;

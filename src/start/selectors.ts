@@ -17,3 +17,11 @@ const GALLERY_QUERY = 'gallery=';
 
 /** Whether a document's query (`location.search`) asks for the gallery. */
 export const asksForGallery = (search: string): boolean => search.includes(GALLERY_QUERY);
+
+/**
+ * Whether the document frames no first page of its own, and the app starts at once: its address
+ * names another screen than home (a fragment: the shell's place, see platform/place.ts), or it is not
+ * the top document (the app refuses to start there).
+ */
+export const framesNoFirstPage = (win: Window): boolean =>
+  win.location.hash.length > 1 || win.top !== win;

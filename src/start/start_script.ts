@@ -1,5 +1,5 @@
 import { CHECK_AFTER_MS, isFrameEntry, showsResponse } from './load_verdict';
-import { APP_ID, WEB_VIEW_HOST, asksForGallery } from './selectors';
+import { APP_ID, WEB_VIEW_HOST, asksForGallery, framesNoFirstPage } from './selectors';
 import type { ScriptsState } from './start_state';
 import { scriptsState } from './start_state';
 
@@ -15,7 +15,8 @@ const MOVES = ['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown', 'Home', 'End']
 /**
  * The document's start script, after the first screen: it puts the first page's frame in its
  * place (or frames the page there now), or, offline, in the gallery (which gets an empty
- * document to draw in) or without a place for it, starts the app at once; so do a tap and, a
+ * document to draw in), for an address that names another screen, in a document that is not
+ * the top one or without a place for it, starts the app at once; so do a tap and, a
  * few seconds on, a page that has neither loaded nor left a timing entry, and a page whose
  * navigation ended with a blank entry and no load (as a failed one does in Firefox): the app
  * gives those their verdict. Taps and focus keys on the first screen's buttons
@@ -81,7 +82,7 @@ export function startScript(config: StartScriptConfig, atStart: () => void): voi
     start();
     return;
   }
-  if (!online || !host || s.same) {
+  if (!online || !host || s.same || framesNoFirstPage(window)) {
     s.frame?.remove();
     s.frame = null;
     start();

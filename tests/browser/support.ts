@@ -5,6 +5,7 @@ import { WorldFaults } from '../../local/faults.ts';
 import { localAddresses } from '../../local/hosts.ts';
 import { startLocalWorld } from '../../local/world.ts';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.ts';
+import { DESTINATION_LABELS, REGION_PAGES } from '../fixtures/regions.ts';
 
 /** Where the local outside world serves its pieces for a test's base URL. */
 export function hosts(baseURL: string) {
@@ -160,6 +161,10 @@ export const test = base.extend<Options & Fixtures, WorkerFixtures>({
   held: async ({ page }, use) => use((url, options) => hold(page, url, options)),
 });
 export { expect };
+
+/** The bottom bar's destinations with the title of the region each shows, in bar order. */
+export const REGIONS: readonly (readonly [destination: string, title: string])[] =
+  DESTINATION_LABELS.map((label, i) => [label.trim(), REGION_PAGES[i]!.title]);
 
 /** The bottom bar's button for a destination. */
 export const destination = (page: Page, name: string) =>
