@@ -224,3 +224,41 @@ async function overlayCoversNotice(page: Page): Promise<boolean> {
     [notice.x + notice.width / 2, notice.y + notice.height / 2],
   );
 }
+
+/**
+ * Opens the app and checks that its first page was framed once, in its place, set up as the web
+ * view sets frames up, and handed to the app; `inDocument`: written into the document itself.
+ */
+export async function adoptedOnce(
+  page: Page,
+  { app, magnum }: Hosts,
+  seen: Seen,
+  inDocument: boolean,
+) {
+  const document = page.waitForResponse(app);
+  await openLoaded(page);
+  const html = await (await document).text();
+  expect(html.includes(`<div class="web-view-host"><iframe class="web-view"`)).toBe(inDocument);
+  expect(html.includes(`src="${magnum}"`)).toBe(inDocument);
+  const frame = page.locator('.region-page iframe.web-view');
+  await expect(frame).toHaveAttribute('src', magnum);
+  await expect(frame).toHaveAttribute('title', 'Magnum 4D results');
+  await expect(frame).toHaveAttribute(
+    'sandbox',
+    'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox',
+  );
+  await expect(frame).toHaveAttribute('referrerpolicy', 'no-referrer');
+  await expect(page.locator('iframe')).toHaveCount(1);
+  await expect(page.locator('#prewarmed-web-view, div[hidden], iframe[hidden]')).toHaveCount(0);
+  await expect(
+    page.frameLocator('.region-page iframe').getByText('Sample data').first(),
+  ).toBeVisible();
+  expect(seen.loads(magnum)).toBe(1);
+  expect(seen.withPrefix('WebView Loading Error: ')).toEqual([]);
+  // The app has taken over: a tap works as ever.
+  await page.getByRole('tab', { name: 'Da Ma Cai' }).click();
+  await expect(page.getByRole('tab', { name: 'Da Ma Cai' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+}
