@@ -2,12 +2,14 @@ import type { AdDetails, AdListener, AdServicePort } from './ads';
 import type { Unsubscribe } from './types';
 
 /** What a request waits on answers the service, or why no ad may be requested now. */
-export type Ready = { readonly ads: AdServicePort } | { readonly heldBack: AdDetails };
+export type Ready =
+  | { readonly ads: AdServicePort; readonly heldBack?: never }
+  | { readonly ads?: never; readonly heldBack: AdDetails };
 
 interface Handle {
   readonly listener: AdListener;
-  /** The service and its id for this handle, once the service may be asked. */
-  made: { readonly ads: AdServicePort; readonly id: number } | null;
+  /** The service's id for this handle, once the service may be asked. */
+  inner?: number;
 }
 
 /**
@@ -28,6 +30,8 @@ export function waitingAds(
 ): AdServicePort {
   const handles = new Map<number, Handle>();
   let nextId = 1;
+  /** The service, from its first answer that lets requests go: `ready` answers only this one. */
+  let service: AdServicePort | undefined;
 
   /** Asks the service about handle `id`; one not made yet holds no ad, and `none` answers. */
   const ask = <T>(
@@ -35,8 +39,10 @@ export function waitingAds(
     none: T,
     question: (ads: AdServicePort, id: number) => Promise<T>,
   ) => {
-    const made = handles.get(id)?.made;
-    return made == null ? Promise.resolve(none) : question(made.ads, made.id);
+    const inner = handles.get(id)?.inner;
+    return inner === undefined || service === undefined
+      ? Promise.resolve(none)
+      : question(service, inner);
   };
 
   return {
@@ -49,7 +55,7 @@ export function waitingAds(
       let unmount: Unsubscribe | null = null;
       void ready().then((answer) => {
         if (!live) return;
-        if ('heldBack' in answer) {
+        if (answer.heldBack) {
           listener('failedToLoad', answer.heldBack);
           return;
         }
@@ -65,7 +71,7 @@ export function waitingAds(
 
     createInterstitial(listener) {
       const id = nextId++;
-      handles.set(id, { listener, made: null });
+      handles.set(id, { listener });
       return id;
     },
 
@@ -74,20 +80,20 @@ export function waitingAds(
       const answer = await ready();
       const handle = handles.get(id);
       if (handle === undefined) return;
-      if ('heldBack' in answer) {
+      if (answer.heldBack) {
         handle.listener('failedToLoad', answer.heldBack);
         return;
       }
-      const { ads } = answer;
-      handle.made ??= { ads, id: ads.createInterstitial(handle.listener) };
-      await ads.loadInterstitial(handle.made.id, request);
+      const ads = (service = answer.ads);
+      handle.inner ??= ads.createInterstitial(handle.listener);
+      await ads.loadInterstitial(handle.inner, request);
     },
 
-    isInterstitialLoaded: (id) => ask(id, null, (ads, made) => ads.isInterstitialLoaded(made)),
-    showInterstitial: (id) => ask(id, undefined, (ads, made) => ads.showInterstitial(made)),
+    isInterstitialLoaded: (id) => ask(id, null, (ads, inner) => ads.isInterstitialLoaded(inner)),
+    showInterstitial: (id) => ask(id, undefined, (ads, inner) => ads.showInterstitial(inner)),
 
     disposeInterstitial(id) {
-      const asked = ask(id, undefined, (ads, made) => ads.disposeInterstitial(made));
+      const asked = ask(id, undefined, (ads, inner) => ads.disposeInterstitial(inner));
       handles.delete(id);
       return asked;
     },
