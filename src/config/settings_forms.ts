@@ -1,15 +1,10 @@
 // The compiled-in settings and the forms they must keep. Imported by the build (to refuse a
 // broken production profile) and by the app (through settings.ts), so it stays free of DOM use.
-
-/** Google's published test ad units: safe to ship until real ones are given. */
-export const TEST_AD_UNITS = {
-  bannerAdUnitId: 'ca-app-pub-3940256099942544/9214589741',
-  interstitialAdUnitId: 'ca-app-pub-3940256099942544/1033173712',
-} as const;
+import { TEST_AD_UNITS, adUnitIdProblem } from '../platform/native/admob_units';
 
 /**
  * The form a value must keep: a web address (https in the production profile) without query
- * or fragment whose path ends in `ending`, an AdMob ad-unit id, or a host name.
+ * or fragment whose path ends in `ending`, an ad-unit id of the ad network, or a host name.
  */
 type Form = { readonly ending: string } | 'ad unit' | 'host';
 
@@ -92,7 +87,6 @@ export type Settings = { readonly [Name in SettingName]: string };
 // carry the local profile's names.
 const rows = () => Object.entries(SETTING_ROWS) as [SettingName, SettingRow][];
 
-const AD_UNIT_FORM = /^ca-app-pub-\d{16}\/\d{10}$/;
 const HOST_FORM =
   /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i;
 
@@ -129,10 +123,8 @@ export function settingProblems(s: Settings, secure: boolean): string[] {
   const urls = new Map<SettingName, URL | null>();
   for (const [name, { form }] of rows()) {
     if (form === 'ad unit') {
-      if (!AD_UNIT_FORM.test(s[name]))
-        problems.push(
-          `${name}: "${s[name]}" is not an ad unit id (ca-app-pub-<16 digits>/<10 digits>)`,
-        );
+      const problem = adUnitIdProblem(s[name]);
+      if (problem !== null) problems.push(`${name}: "${s[name]}" ${problem}`);
     } else if (form === 'host') {
       if (!HOST_FORM.test(s[name])) problems.push(`${name}: "${s[name]}" is not a host name`);
     } else {

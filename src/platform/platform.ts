@@ -4,7 +4,7 @@ import type { PlacePort } from './place';
 import type { Settings } from '../config/settings_forms';
 import type { AdServicePort } from './ads';
 import type { BackButtonPort } from './back_button';
-import { nameLookupOnDemand } from './after_start';
+import { nameLookupOnDemand } from './name_lookup_on_demand';
 import type { ConnectivityPort } from './connectivity';
 import type { PrivacyOptionsPort } from './consent';
 import type { LogPort } from './log';
