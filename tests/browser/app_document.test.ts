@@ -10,6 +10,27 @@ test('the app document comes with its policy as a header, which no other site ma
     .locator('meta[http-equiv="Content-Security-Policy"]')
     .getAttribute('content');
   expect(headers['content-security-policy']).toBe(`${meta}; frame-ancestors 'none'`);
+  // Only directives that Chromium, Firefox and WebKit all know: an unknown one is an error in
+  // the console of the engine that does not (WebKit does not know manifest-src).
+  const directives = headers['content-security-policy']!.split(';').map(
+    (d) => d.trim().split(' ')[0],
+  );
+  const known = [
+    'default-src',
+    'script-src',
+    'style-src',
+    'img-src',
+    'font-src',
+    'media-src',
+    'frame-src',
+    'connect-src',
+    'worker-src',
+    'object-src',
+    'base-uri',
+    'form-action',
+    'frame-ancestors',
+  ];
+  expect(directives.filter((d) => !known.includes(d!))).toEqual([]);
   expect(headers['x-content-type-options']).toBe('nosniff');
   expect(headers['referrer-policy']).toBe('no-referrer');
 });
