@@ -65,4 +65,12 @@ describe('the production build', () => {
     expect(result.stderr).toMatch(/^Production settings break their forms:\n {2}resultsBaseUrl/m);
     expect(result.stderr).not.toMatch(/^\s+at /m);
   });
+
+  it('refuses an app origin on the site of the framed pages', { timeout: 60_000 }, () => {
+    const result = build({ ...readmeExample(), NUMIVO_APP_ORIGIN: 'https://x.results.example' });
+    expect(result.status).toBe(1);
+    expect(result.stderr).toMatch(
+      /^ {2}resultsBaseUrl: "https:\/\/www\.results\.example\/morvessa\/" is on the same site as the app's origin https:\/\/x\.results\.example/m,
+    );
+  });
 });

@@ -97,6 +97,29 @@ describe('the frame focus guard', () => {
     expect(document.activeElement).toBe(button);
   });
 
+  it('counts a Tab whose move into the page is told a task or more later', async () => {
+    release = guardFrameFocus(window);
+    button.focus();
+    key('Tab');
+    await nextTask();
+    pageTakesFocus();
+    await nextTask();
+    expect(document.activeElement).toBe(frame);
+  });
+
+  it.each<[string, () => void]>([
+    ['another key', () => key('ArrowRight')],
+    ['a press', () => button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))],
+  ])('spends a Tab on %s that came before its move', async (_n, then) => {
+    release = guardFrameFocus(window);
+    button.focus();
+    key('Tab');
+    then();
+    pageTakesFocus();
+    await nextTask();
+    expect(document.activeElement).toBe(button);
+  });
+
   it('spends a Tab that moved the focus inside the app', async () => {
     const next = holder.insertBefore(document.createElement('button'), frame);
     release = guardFrameFocus(window);

@@ -28,6 +28,9 @@ export function guardFrameFocus(win: Window = window): Unsubscribe {
   const activation = (win.navigator as { userActivation?: ActivationState }).userActivation;
   let appFocus: HTMLElement | null = null;
   let lastKeyAt = -Infinity;
+  // A Tab's focus move is yet to come. Into a frame of another process this window hears of it
+  // (its blur) some time after the key, later still on a busy device: the move spends it, and so
+  // does anything else a person does first.
   let tabbing = false;
   let pressing = false;
   let givingBack = false;
@@ -36,14 +39,11 @@ export function guardFrameFocus(win: Window = window): Unsubscribe {
 
   const onKeyDown = (event: KeyboardEvent) => {
     lastKeyAt = now();
-    // The Tab's own focus move is the next one; the flag is spent on it.
-    if (event.key === 'Tab') {
-      tabbing = true;
-      thisTask(() => (tabbing = false));
-    }
+    tabbing = event.key === 'Tab';
   };
   const onPointerDown = () => {
     lastKeyAt = -Infinity;
+    tabbing = false;
     pressing = true;
     thisTask(() => (pressing = false));
   };

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { framingOrigins } from '../../local/frame_policy.ts';
 import { LOCAL_HOSTS } from '../../local/hosts.ts';
-import { startLocalWorld, type Fault } from '../../local/world.ts';
+import { startLocalWorld, type RequestFault } from '../../local/world.ts';
 import { CHECK_AFTER_MS } from '../../src/start/load_verdict.ts';
 import { ENTRY_WAIT_MS } from '../../src/platform/web_view.ts';
 import { expect, test, watch } from './support';
@@ -31,7 +31,7 @@ function asked(path: string) {
 /** Opens the app from a world with `fault`, and closes that world after `steps`. */
 async function withFault(
   page: Page,
-  fault: Fault,
+  fault: RequestFault,
   steps: (seen: ReturnType<typeof watch>) => Promise<void>,
 ) {
   // No interstitial comes up in the way: the ad server drops their requests.
@@ -60,7 +60,7 @@ test.use({ interstitials: true });
 test('a page that redirects to another origin is shown, not declared failed', async ({ page }) => {
   const first = asked(FIRST);
   // www answers 302 to the bare host, both with Timing-Allow-Origin, as results sites do.
-  const moved: Fault = (req, url, host) => {
+  const moved: RequestFault = (req, url, host) => {
     if (!first.count(req, url, host)) return undefined;
     const port = portOf(req);
     return {
@@ -93,7 +93,7 @@ test.describe('a failed first page', () => {
   for (const [name, drops] of CASES) {
     test(`is asked for once, logged and shown as the notice when ${name}`, async ({ page }) => {
       const first = asked(FIRST);
-      const dropped: Fault = (req, url, host) =>
+      const dropped: RequestFault = (req, url, host) =>
         first.count(req, url, host) && req.method === 'GET' && drops(first.gets())
           ? 'drop'
           : undefined;
@@ -113,7 +113,7 @@ test.describe('a page that is slow to answer is never declared failed', () => {
   // Long past the time at which a page with neither a load nor an entry is checked.
   const SLOW_MS = CHECK_AFTER_MS + 2500;
   const slow =
-    (path: string): Fault =>
+    (path: string): RequestFault =>
     (req, url, host) =>
       host === LOCAL_HOSTS.results && url.pathname === path && req.method === 'GET'
         ? new Promise((resolve) => setTimeout(() => resolve(undefined), SLOW_MS))
@@ -133,7 +133,7 @@ test.describe('a page that is slow to answer is never declared failed', () => {
   test('as a tab’s page', async ({ page }) => {
     test.slow();
     const tab = asked(TAB);
-    const counted: Fault = (req, url, host) => {
+    const counted: RequestFault = (req, url, host) => {
       tab.count(req, url, host);
       return slow(TAB)(req, url, host);
     };

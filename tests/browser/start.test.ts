@@ -254,3 +254,58 @@ test.describe('the start', () => {
     await expect(page.locator('iframe')).toHaveCount(0);
   });
 });
+
+test.describe('the start script when the first page is slow', () => {
+  /** Whether the app has taken the start over. */
+  const taken = (page: Page) =>
+    page.evaluate(() => (window as { __numivoStart?: { taken: boolean } }).__numivoStart?.taken);
+
+  test('with a first page that never loads and no tap, the app takes over after a few seconds', async ({
+    page,
+    baseURL,
+  }) => {
+    await hold(page.context(), hosts(baseURL!).magnum);
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    expect(await taken(page)).toBe(false);
+    await expect.poll(() => taken(page), { timeout: 9000 }).toBe(true);
+    await expect(page.getByText('Loading...')).toBeVisible();
+  });
+
+  test('going offline while the first page is pending starts the app at once', async ({
+    page,
+    baseURL,
+  }) => {
+    await hold(page.context(), hosts(baseURL!).magnum);
+    const appCode = /\/static\/index-[\w-]+\.js$/;
+    const fetched = page.waitForResponse((r) => appCode.test(r.url()));
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    // Only fetched beside the first page so far, not run.
+    await fetched;
+    await expect(page.locator('iframe.web-view')).toHaveCount(1);
+    expect(await taken(page)).toBe(false);
+    // A route turns the browser's cache off, so the start asks the network for the code again:
+    // that request is the start.
+    const run = page.waitForRequest((r) => appCode.test(r.url()), { timeout: 2500 });
+    await page.context().setOffline(true);
+    // Well before the few seconds after which a page that never loads starts the app anyway.
+    await run;
+  });
+
+  test('the first screen’s bold text has a bold face of its own before the app is there', async ({
+    page,
+    baseURL,
+  }) => {
+    await hold(page.context(), hosts(baseURL!).magnum);
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    const faces = await page.evaluate(() =>
+      [...document.fonts]
+        .filter((face) => face.family.replaceAll('"', '') === 'Roboto' && face.status === 'loaded')
+        .map((face) => face.weight),
+    );
+    expect(await taken(page)).toBe(false);
+    expect(faces).toContain('700');
+    expect(faces).toContain('400');
+    const title = page.locator('.region-title');
+    expect(await title.evaluate((t) => getComputedStyle(t).fontWeight)).toBe('700');
+  });
+});
