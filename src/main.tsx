@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { hydrate, render } from 'preact';
 import { buildSettings } from './config/settings';
-import { pageOriginProblems } from './config/settings_forms';
+import { pageOriginProblems, pageSiteProblems } from './config/settings_forms';
 import { MyApp } from './app';
 import type { Platform } from './platform/platform';
 import { guardFrameFocus } from './platform/focus_guard';
@@ -28,7 +28,10 @@ function main(
   // Not `location.origin`, which is "null" under the shell's own scheme on iOS.
   const origin = `${location.protocol}//${location.host}`;
   const settings = buildSettings(location.port);
-  const clash = pageOriginProblems(settings, [origin]);
+  const clash = [
+    ...pageOriginProblems(settings, [origin]),
+    ...pageSiteProblems(settings, [origin]),
+  ];
   if (clash.length > 0) {
     render(<ServedFromPageOrigin origin={origin} problems={clash} />, container);
     return null;

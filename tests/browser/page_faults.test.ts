@@ -1,17 +1,15 @@
 import type { IncomingMessage } from 'node:http';
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { framingOrigins } from '../../local/frame_policy.ts';
 import { LOCAL_HOSTS } from '../../local/hosts.ts';
-import { startLocalWorld, type RequestFault } from '../../local/world.ts';
+import type { RequestFault } from '../../local/world.ts';
 import { CHECK_AFTER_MS } from '../../src/start/load_verdict.ts';
 import { ENTRY_WAIT_MS } from '../../src/platform/web_view.ts';
-import { expect, test, watch } from './support';
+import { expect, test, withFault } from './support';
 
 // Faults of a server, made by a world of the test's own: a route would change what the web
 // view's probes see (under a route a no-cors HEAD fails).
 
-const DIST = fileURLToPath(new URL('../../dist', import.meta.url));
 const FIRST = '/morvessa/magnum.results.php';
 const TAB = '/morvessa/damacai.results.php';
 
@@ -26,28 +24,6 @@ function asked(path: string) {
     return true;
   };
   return { methods, count, gets: () => methods.filter((m) => m === 'GET').length };
-}
-
-/** Opens the app from a world with `fault`, and closes that world after `steps`. */
-async function withFault(
-  page: Page,
-  fault: RequestFault,
-  steps: (seen: ReturnType<typeof watch>) => Promise<void>,
-) {
-  // No interstitial comes up in the way: the ad server drops their requests.
-  const world = await startLocalWorld({
-    port: 0,
-    appDir: DIST,
-    fault: (req, url, host) =>
-      host === LOCAL_HOSTS.ads && url.pathname === '/interstitial' ? 'drop' : fault(req, url, host),
-  });
-  try {
-    const seen = watch(page);
-    await page.goto(world.url, { waitUntil: 'domcontentloaded' });
-    await steps(seen);
-  } finally {
-    await world.close();
-  }
 }
 
 const notice = (page: Page) => page.getByText('No Internet Connection');
