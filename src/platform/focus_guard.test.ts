@@ -131,6 +131,25 @@ describe('the frame focus guard', () => {
     expect(document.activeElement).toBe(next);
   });
 
+  it('gives the focus back when a page takes it to nothing of the app’s (Firefox, an inert frame)', async () => {
+    const close = document.body.appendChild(document.createElement('button'));
+    release = guardFrameFocus(window);
+    close.focus();
+    holder.inert = true;
+    close.blur();
+    window.dispatchEvent(new FocusEvent('blur'));
+    await nextTask();
+    expect(document.activeElement).toBe(close);
+  });
+
+  it('leaves the focus where it is when the window blurs with an app element focused', async () => {
+    release = guardFrameFocus(window);
+    button.focus();
+    window.dispatchEvent(new FocusEvent('blur'));
+    await nextTask();
+    expect(document.activeElement).toBe(button);
+  });
+
   it('takes the focus back from a page that had it before the app started', async () => {
     frame.focus();
     release = guardFrameFocus(window);
