@@ -37,8 +37,8 @@ export interface StartState {
 
 /** The state as the two scripts share it: what each gives the other. */
 export interface ScriptsState extends StartState {
-  /** Makes the first page's frame (the early-frame script's). */
-  make: () => HTMLIFrameElement;
+  /** Makes the first page's frame, or takes over the server's (the early-frame script's). */
+  make: (served?: HTMLIFrameElement) => HTMLIFrameElement;
   /** Handles the frame's first load once the frame is in its place (the early-frame script's). */
   first: () => void;
   /** Starts the app; there once the start script has run (the start script's). */
