@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { hydrate, render } from 'preact';
 import { buildSettings } from './config/settings';
-import { pageOriginProblems } from './config/settings_forms';
+import { pageOriginProblems, pageSiteProblems } from './config/settings_forms';
 import { MyApp } from './app';
 import type { Platform } from './platform/platform';
 import { guardFrameFocus } from './platform/focus_guard';
@@ -34,7 +34,10 @@ function main(
   // Not `location.origin`, which is "null" under the shell's own scheme on iOS.
   const origin = `${location.protocol}//${location.host}`;
   const settings = buildSettings(location.port);
-  const clash = pageOriginProblems(settings, [origin]);
+  const clash = [
+    ...pageOriginProblems(settings, [origin]),
+    ...pageSiteProblems(settings, [origin]),
+  ];
   if (clash.length > 0) return refuse(container, { origin, problems: clash });
   // The build's own platform: the browser's services on the web, the shell's in the native build.
   const platform = appPlatform(settings);

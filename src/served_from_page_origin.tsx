@@ -19,15 +19,16 @@ function Refusal(props: { children: ComponentChildren }) {
 
 /**
  * What shows instead of the app when it is served from the origin of one of the pages it
- * frames: such a page could lift its frame's sandbox and take the app over, so nothing starts.
+ * frames, or from their site: such a page could lift its frame's sandbox and take the app over,
+ * or, in the app's own renderer, hold it up with a long task, so nothing starts.
  */
 export function ServedFromPageOrigin(props: Served) {
   return (
     <Refusal>
       <p>
-        This copy is served from {props.origin}, which is also the address of the pages it shows. A
-        page could then take over the app, so it does not start. Serve the app from an origin of its
-        own.
+        This copy is served from {props.origin}, which is also the address, or the site, of pages it
+        shows. A page could then take over the app or hold it up, so it does not start. Serve the
+        app from a site of its own.
       </p>
       <ul>
         {props.problems.map((problem) => (

@@ -1,3 +1,4 @@
+import { sameSite } from './same_site';
 import { frameEntry, firstLoadShowsPage, setUpFrame } from './load_verdict';
 import {
   APP_ID,
@@ -19,6 +20,8 @@ export interface EarlyFrameConfig {
   readonly page: string | readonly [beforePort: string, afterPort: string];
   /** The first page's title, for assistive technology. */
   readonly title: string;
+  /** The base addresses of every framed page, in the same form as `page`. */
+  readonly pages: readonly EarlyFrameConfig['page'][];
 }
 
 /** The first page's address for a document at `location`. */
@@ -36,9 +39,10 @@ export function firstPageAddress(
  * in its place; elsewhere it leaves the framing to the start script. A first load that comes
  * before the start script has run is handled by that script, once the frame is in its place.
  * Only when online, not for the local gallery, not for an address that names another screen
- * or a document that is not the top one, never when the page is on the app's own origin, and
- * not where the server wrote the frame into the first screen: the start script adopts that
- * one. Also makes the state the app takes over.
+ * or a document that is not the top one, never when the document is on the origin or the site
+ * of a framed page (where the app refuses to start, main.tsx, as it checks it too), and not
+ * where the server wrote the frame into the first screen: the start script adopts that one.
+ * Also makes the state the app takes over.
  */
 export function earlyFrame(config: EarlyFrameConfig): void {
   const d = document;
@@ -57,7 +61,9 @@ export function earlyFrame(config: EarlyFrameConfig): void {
   };
   (window as unknown as Record<string, ScriptsState>)[START_KEY] = s;
   try {
-    s.same = new URL(url, location.href).origin === location.origin;
+    s.same =
+      new URL(url, location.href).origin === location.origin ||
+      config.pages.some((page) => sameSite(firstPageAddress(page, location), location.href));
   } catch {
     // An address that is no URL is nobody's origin.
   }

@@ -7,6 +7,7 @@ describe('servesFrame', () => {
     ['a navigation to the app', 'http://localhost:8080/', 'document', true],
     ['a navigation to the app on another port', 'http://localhost:9000/', 'document', true],
     ['a navigation to a page origin', 'http://www.numivo.localhost:8080/', 'document', false],
+    ['a navigation to a site of the pages', 'http://x.numivo.localhost:8080/', 'document', false],
     ["a service worker's copy", 'http://localhost:8080/index.html', 'empty', false],
     ['a request of no known destination', 'http://localhost:8080/', undefined, false],
     ['the gallery', 'http://localhost:8080/?gallery=Magnum', 'document', false],

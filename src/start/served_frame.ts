@@ -1,4 +1,5 @@
 import { SANDBOX } from './load_verdict';
+import { sameSite } from './same_site';
 import { SERVED_FRAME, WEB_VIEW, WEB_VIEW_HOST, asksForGallery } from './selectors';
 
 // What a server that serves the app's document can do for its start: write the first page's
@@ -22,13 +23,14 @@ export interface DocumentRequest {
  * Whether a document request gets the first page's frame, whose address is `firstPage`: only a
  * navigation fetched from the network (so the device is online; a service worker's copy, which
  * may be served offline, is fetched with another destination and never gets it), only when the
- * first page's origin is not the document's (a page there would run with the app's origin),
- * and not for the local gallery, which frames no first page.
+ * first page is not on the document's site (a page of its origin would run with the app's
+ * origin, one of its site in the app's renderer: the app refuses to start on either), and not
+ * for the local gallery, which frames no first page.
  */
 export function servesFrame(request: DocumentRequest, firstPage: string): boolean {
   return (
     request.destination === 'document' &&
-    new URL(firstPage).origin !== request.url.origin &&
+    !sameSite(firstPage, request.url.href) &&
     !asksForGallery(request.url.search)
   );
 }

@@ -28,8 +28,9 @@ export interface StartState {
   /** Stops the scripts' own listeners and timers. */
   stop(): void;
   /**
-   * The first page is on the app's own origin: nothing is framed, since such a page would run
-   * with scripts and that origin allowed; the app starts at once and refuses to run.
+   * The document is on the origin or the site of a framed page: nothing is framed, since such a
+   * page would run with scripts and that origin allowed, or in the app's own renderer; the app
+   * starts at once and refuses to run.
    */
   same: boolean;
 }

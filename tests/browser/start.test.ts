@@ -2,7 +2,9 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { inlineScript } from '../../build/start_scripts';
-import { hold, hosts, openLoaded, watch } from './support';
+import { LOCAL_HOSTS } from '../../local/hosts';
+import type { RequestFault } from '../../local/world';
+import { hold, hosts, openLoaded, watch, withFault } from './support';
 
 /** The pale yellow of the sample pages' notice: where it shows, the page can be seen. */
 const NOTICE_YELLOW = [0xff, 0xf3, 0xc4] as const;
@@ -218,7 +220,11 @@ test.describe('the start', () => {
       route.fulfill({ contentType: 'text/javascript', body: 'window.__appStarted = true;' }),
     );
     await page.goto(`/__bare?src=${encodeURIComponent(magnum)}`);
-    const early = await inlineScript('early_frame', { page: magnum, title: 'Magnum 4D results' });
+    const early = await inlineScript('early_frame', {
+      page: magnum,
+      title: 'Magnum 4D results',
+      pages: [magnum],
+    });
     const start = await inlineScript('start', {
       app: '/the-app.js',
       wholeFaces: { faces: [], range: '' },
@@ -379,12 +385,17 @@ test.describe('the start script when the first page is slow', () => {
 
   test('with a first page that never loads and no tap, the app takes over after a few seconds', async ({
     page,
-    baseURL,
   }) => {
-    await hold(page.context(), hosts(baseURL!).magnum);
-    await page.goto('/', { waitUntil: 'domcontentloaded' });
-    expect(await taken(page)).toBe(false);
-    await expect.poll(() => taken(page), { timeout: 9000 }).toBe(true);
+    // Its server never answers it: a route would fail the app's check of it at once.
+    const never: RequestFault = (_req, url, host) =>
+      host === LOCAL_HOSTS.results && url.pathname.endsWith('/magnum.results.php')
+        ? new Promise(() => undefined)
+        : undefined;
+    await withFault(page, never, async () => {
+      expect(await taken(page)).toBe(false);
+      await expect.poll(() => taken(page), { timeout: 9000 }).toBe(true);
+      await expect(page.getByText('Loading...')).toBeVisible();
+    });
   });
 
   test('going offline while the first page is pending starts the app at once', async ({
@@ -403,7 +414,7 @@ test.describe('the start script when the first page is slow', () => {
     // Nothing of the app is asked for while the first page is pending: the request for its
     // code is the start.
     expect(asked).toEqual([]);
-    const run = page.waitForRequest((r) => appCode.test(r.url()), { timeout: 2500 });
+    const run = page.waitForRequest((r) => appCode.test(r.url()), { timeout: 1000 });
     await page.context().setOffline(true);
     // Well before the few seconds after which a page that never loads starts the app anyway.
     await run;

@@ -2,8 +2,8 @@ import type { BrowserContext, LaunchOptions, Page, Request, Route } from '@playw
 import { test as base, expect } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { WorldFaults } from '../../local/faults.ts';
-import { localAddresses } from '../../local/hosts.ts';
-import { startLocalWorld } from '../../local/world.ts';
+import { LOCAL_HOSTS, localAddresses } from '../../local/hosts.ts';
+import { startLocalWorld, type RequestFault } from '../../local/world.ts';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.ts';
 import { DESTINATION_LABELS, REGION_PAGES } from '../fixtures/regions.ts';
 
@@ -161,6 +161,28 @@ export const test = base.extend<Options & Fixtures, WorkerFixtures>({
   held: async ({ page }, use) => use((url, options) => hold(page, url, options)),
 });
 export { expect };
+
+/** Opens the app from a world with `fault`, and closes that world after `steps`. */
+export async function withFault(
+  page: Page,
+  fault: RequestFault,
+  steps: (seen: Seen) => Promise<void>,
+) {
+  // No interstitial comes up in the way: the ad server drops their requests.
+  const world = await startLocalWorld({
+    port: 0,
+    appDir: fileURLToPath(new URL('../../dist', import.meta.url)),
+    fault: (req, url, host) =>
+      host === LOCAL_HOSTS.ads && url.pathname === '/interstitial' ? 'drop' : fault(req, url, host),
+  });
+  try {
+    const seen = watch(page);
+    await page.goto(world.url, { waitUntil: 'domcontentloaded' });
+    await steps(seen);
+  } finally {
+    await world.close();
+  }
+}
 
 /** The bottom bar's destinations with the title of the region each shows, in bar order. */
 export const REGIONS: readonly (readonly [destination: string, title: string])[] =
