@@ -19,9 +19,9 @@ interface ActivationState {
  *  - when a Tab pressed in the app moved it there, or
  *  - when a person did something in the last few seconds (the activation is live) and that
  *    something was not a key in the app (a keyboard user's focus stays where the keys put it);
- * and never into a frame that is inert (behind an interstitial). Otherwise it is given back to
- * the app element that had it. A press inside a frame acts there in any case; only the caret
- * of a field it holds can be lost.
+ * and never into a frame that is inert or behind a modal dialog (an interstitial). Otherwise it
+ * is given back to the app element that had it. A press inside a frame acts there in any case;
+ * only the caret of a field it holds can be lost.
  */
 export function guardFrameFocus(win: Window = window): Unsubscribe {
   const doc = win.document;
@@ -59,8 +59,13 @@ export function guardFrameFocus(win: Window = window): Unsubscribe {
     if (!pressing && !givingBack) lastKeyAt = now();
   };
 
+  /** Out of reach: inert, or behind a modal dialog (a full-screen ad). */
+  const held = (node: Element) =>
+    node.closest('[inert]') !== null ||
+    [...doc.querySelectorAll('[aria-modal="true"]')].some((modal) => !modal.contains(node));
+
   const allowed = (frame: HTMLIFrameElement, tabbed: boolean) => {
-    if (frame.closest('[inert]') !== null) return false;
+    if (held(frame)) return false;
     if (tabbed) return true;
     const active = activation?.isActive ?? true;
     return active && now() - lastKeyAt >= ACTIVATION_WINDOW_MS;
@@ -70,7 +75,7 @@ export function guardFrameFocus(win: Window = window): Unsubscribe {
     if (doc.activeElement !== frame) return;
     givingBack = true;
     try {
-      const target = appFocus?.isConnected === true && appFocus.closest('[inert]') === null;
+      const target = appFocus?.isConnected === true && !held(appFocus);
       if (target) appFocus?.focus({ preventScroll: true });
       else {
         frame.blur();
