@@ -14,10 +14,8 @@ import { useMonitor, useOnline } from '../offline/monitor_provision';
 import type { AdEvent } from '../platform/ads';
 import { usePlatform } from '../platform/platform';
 import type { EarlyFrame } from '../platform/prewarm';
-import type { WindowSize } from '../platform/window_metrics';
 import type { WebResourceError } from '../platform/web_view';
 import { Spinner } from '../ui/spinner';
-import { useWindowSize } from '../ui/use_window_size';
 
 /** Banner width for a window width: subtract 1 first, then drop the fraction. */
 export function bannerWidth(windowWidth: number): number {
@@ -114,16 +112,14 @@ export function PageLayers(props: { reports: PageReports; children: ComponentChi
 
 /**
  * The online gate of a page screen: the offline notice while offline, the content otherwise,
- * given whether the verdict is online (only then may it request anything) and the window's
- * size. Before the first verdict the content is drawn with `online` false.
+ * given whether the verdict is online (only then may it request anything). Before the first
+ * verdict the content is drawn with `online` false. Content that follows the window's size
+ * subscribes to it itself, so that a turn redraws only what it changes.
  */
-export function OnlineContent(props: {
-  children: (online: boolean, size: WindowSize) => ComponentChildren;
-}) {
+export function OnlineContent(props: { children: (online: boolean) => ComponentChildren }) {
   const online = useOnline();
-  const size = useWindowSize();
   if (online === false) return <NoInternet />;
-  return <>{props.children(online === true, size)}</>;
+  return <>{props.children(online === true)}</>;
 }
 
 /**

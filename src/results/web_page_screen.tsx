@@ -44,11 +44,13 @@ function PageUI(props: {
   reports: PageReports;
   early: EarlyFrame | null;
 }) {
+  // Read, not followed: only a banner made anew takes the width, and a turn makes none.
+  const { windowMetrics } = usePlatform();
   return (
     <OnlineContent>
-      {(online, { width }) => (
+      {(online) => (
         <div class="page-column">
-          <BannerView width={bannerWidth(width)} active={online} />
+          <BannerView width={bannerWidth(windowMetrics.current().width)} active={online} />
           <WebView
             url={props.url}
             title={props.entry.label}
