@@ -29,6 +29,12 @@ export interface WebResourceError {
 export interface WebViewPort {
   /** Creates a web view inside `host` that loads `url` once; the result destroys it. */
   mount(host: HTMLElement, options: WebViewOptions): Unsubscribe;
+  /**
+   * Starts loading `url` now, in a frame parked out of the layout of `doc`, for a view that is
+   * about to be made: `mount` takes it over when given it as `adopt`, and moves it into its
+   * host without a reload. Null where frames cannot move so (no `moveBefore`).
+   */
+  begin?(doc: Document, url: string, title: string): EarlyFrame | null;
 }
 
 export interface IframeWebViewOptions {
@@ -116,6 +122,9 @@ export function browserTimeline(perf: Performance = performance): Timeline {
   };
 }
 
+/** Frames begun before their views, with when their navigation began on the timeline's clock. */
+const begun = new WeakMap<HTMLIFrameElement, number>();
+
 /**
  * The document's first frame when it is the one a view of `url` in `host` would make now: in
  * `host` already, of the same address and, once loaded, not `failed`. Any other is dropped.
@@ -128,6 +137,11 @@ function adoptable(
 ): EarlyFrame | null {
   if (early === null) return null;
   const { frame } = early;
+  // A frame begun for this view waits parked: it moves in, still loading or loaded.
+  if (frame.parentElement !== host && begun.has(frame) && frame.src === url) {
+    host.moveBefore(frame, null);
+    frame.hidden = false;
+  }
   if (frame.parentElement === host && frame.src === url && (early.loads() === 0 || usable(frame)))
     return early;
   frame.remove();
@@ -200,11 +214,11 @@ export function iframeWebViews(options: IframeWebViewOptions = {}): WebViewPort 
       let since = timings().now();
       // The document's own first frame is adopted only when its page did not fail.
       const early = adoptable(host, url, viewOptions.adopt ?? null, (frame) => {
-        const entry = timings().frameEntry(frame.src, 0);
+        const entry = timings().frameEntry(frame.src, begun.get(frame) ?? 0);
         return entry === undefined || showsResponse(entry);
       });
-      // It began before any view: its entry is the first of its address.
-      if (early !== null) since = 0;
+      // It began before this view: the document's is the first entry of its address.
+      if (early !== null) since = begun.get(early.frame) ?? 0;
       const frame = early?.frame ?? host.ownerDocument.createElement('iframe');
 
       const finish = (error: WebResourceError | null) => {
@@ -245,6 +259,23 @@ export function iframeWebViews(options: IframeWebViewOptions = {}): WebViewPort 
         alive = false;
         frame.remove();
       };
+    },
+
+    begin(doc, url, title) {
+      if (!('moveBefore' in Element.prototype)) return null;
+      const frame = doc.createElement('iframe');
+      // Its first load has the view's sandbox and referrer policy; `mount` sets the rest.
+      frame.title = title;
+      frame.setAttribute('sandbox', SANDBOX);
+      frame.referrerPolicy = 'no-referrer';
+      let loads = 0;
+      frame.addEventListener('load', () => loads++);
+      begun.set(frame, timings().now());
+      frame.src = url;
+      // Out of the layout until its view takes it, as the document's own first frame waits.
+      frame.hidden = true;
+      doc.head.append(frame);
+      return { frame, loads: () => loads, finished: false };
     },
   } satisfies WebViewPort;
 }

@@ -29,15 +29,40 @@ export interface PageReports {
   readonly onResourceError: (error: WebResourceError) => void;
 }
 
-/** Hands the document's first frame to the first page screen of its address, once. */
+/** How long a frame a tap began waits for its screen (one whose code is still coming). */
+const UNTAKEN_MS = 10_000;
+
+/**
+ * Hands a frame made before its page screen (the document's first frame, or one a tap began)
+ * to the first page screen of its address, once.
+ */
 export class EarlyFrames {
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+
   constructor(private _early: EarlyFrame | null = null) {}
 
   take(url: string): EarlyFrame | null {
     const early = this._early;
     if (early === null || early.frame.src !== url) return null;
     this._early = null;
+    clearTimeout(this._timer);
     return early;
+  }
+
+  /**
+   * Holds the frame a tap began for the page screen the same tap makes. One that a later tap
+   * passes over, or that no screen takes in time, goes.
+   */
+  hand(early: EarlyFrame): void {
+    this._drop();
+    this._early = early;
+    this._timer = setTimeout(() => this._drop(), UNTAKEN_MS);
+  }
+
+  private _drop(): void {
+    clearTimeout(this._timer);
+    this._early?.frame.remove();
+    this._early = null;
   }
 }
 
