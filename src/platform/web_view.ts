@@ -137,8 +137,10 @@ function adoptable(
 ): EarlyFrame | null {
   if (early === null) return null;
   const { frame } = early;
-  // A frame begun for this view waits parked: it moves in, still loading or loaded.
-  if (frame.parentElement !== host && begun.has(frame) && frame.src === url) {
+  // A frame begun for this view waits parked: it moves in, still loading or loaded. Once gone
+  // (the view it went to gave way to the notice), it is not used again.
+  const parked = frame.isConnected && host.isConnected && frame.parentElement !== host;
+  if (parked && begun.has(frame) && frame.src === url) {
     host.moveBefore(frame, null);
     frame.hidden = false;
   }

@@ -92,3 +92,25 @@ test('offline, a tap begins no page: the screen frames it once the device is bac
   expect(seen.loads(damacai)).toBe(1);
   await expect(page.locator('iframe')).toHaveCount(1);
 });
+
+test('a page framed at the tap that gives way to the notice is framed anew when back online', async ({
+  page,
+  context,
+  hosts,
+  seen,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openRunning(page);
+  const damacai = `${hosts.results}damacai.results.php`;
+  await page.getByRole('tab', { name: 'Da Ma Cai' }).click();
+  await expect(page.getByText('Loading...')).toBeHidden();
+  await expect(page.locator('.slider-page')).toHaveCount(1);
+  await context.setOffline(true);
+  await expect(page.getByText('No Internet Connection')).toBeVisible();
+  await context.setOffline(false);
+  await expect(page.getByTitle('Da Ma Cai results')).toBeVisible();
+  await expect.poll(() => seen.loads(damacai)).toBe(2);
+  await expect(page.locator('iframe')).toHaveCount(1);
+  expect(errors).toEqual([]);
+});
