@@ -6,6 +6,12 @@ import { prefersReducedMotion } from './motion';
 import { rovingTarget } from './roving';
 import './tab_row.css';
 
+/** The underline's slide to a newly selected tab. */
+const INDICATOR_SLIDE: KeyframeAnimationOptions = {
+  duration: 250,
+  easing: 'cubic-bezier(0.4, 0, 0.2, 1)',
+};
+
 export interface TabItem {
   /** The tab's accessible name where its content shows no text (a logo). */
   readonly name?: string;
@@ -71,13 +77,15 @@ export function TabRow(props: {
       const a = from.getBoundingClientRect();
       const b = to.getBoundingClientRect();
       const reduced = prefersReducedMotion();
-      if (!reduced && b.width > 0) {
-        bar.style.transition = 'none';
-        bar.style.transform = `translateX(${a.left - b.left}px) scaleX(${a.width / b.width})`;
-        void bar.offsetWidth;
-        bar.style.transition = '';
-        bar.style.transform = '';
-      }
+      // An animation from the old place: no style is written and read back to start it.
+      if (!reduced && b.width > 0)
+        bar.animate(
+          [
+            { transform: `translateX(${a.left - b.left}px) scaleX(${a.width / b.width})` },
+            { transform: 'none' },
+          ],
+          INDICATOR_SLIDE,
+        );
       centre(b, reduced ? 'auto' : 'smooth');
     });
     return () => cancelAnimationFrame(frame);
