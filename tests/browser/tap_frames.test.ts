@@ -51,6 +51,8 @@ test('a tab tap frames the new page before it draws the page that holds it, and 
   // The frame begun at the tap is the page's own: moved into it, not made again.
   expect(order).toEqual([`frame ${damacai}`, 'slider-page', `moved ${damacai}`]);
   expect(seen.loads(damacai)).toBe(1);
+  // Judged from its own timing entry: no probe of its origin was needed.
+  expect(seen.requests.filter((r) => r.url().endsWith('/favicon.ico'))).toHaveLength(0);
   await expect(page.locator('.slider-page iframe.web-view')).toHaveCount(1);
   await expect(page.getByTitle('Da Ma Cai results')).toBeVisible();
 });
