@@ -55,7 +55,10 @@ export function TabRow(props: {
     const s = scroller.current;
     if (s === null) return;
     const middle = box.left + box.width / 2 - s.getBoundingClientRect().left + s.scrollLeft;
-    s.scrollTo({ left: middle - s.clientWidth / 2, behavior });
+    const left = Math.max(0, Math.min(middle - s.clientWidth / 2, s.scrollWidth - s.clientWidth));
+    // Already there (a turn that leaves the tab centred, or the row at its end): no scroll.
+    if (Math.abs(left - s.scrollLeft) < 1) return;
+    s.scrollTo({ left, behavior });
   };
 
   /** The content box of tab `index`. */
