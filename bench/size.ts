@@ -34,7 +34,8 @@ export function size(distDir: string): SizeReport {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   // The first load: the document's own script and the module it starts; the rest is fetched
   // once the app has taken over.
-  const entry = /import\("\/(static\/[^"]+\.js)"\)/.exec(html)?.[1];
+  // The start script names it once, as the module it imports (a quoted path of /static/).
+  const entry = /[`"']\/(static\/[^`"']+\.js)[`"']/.exec(inline(html, 'script').toString())?.[1];
   const modules = files(join(distDir, 'static')).filter((path) => /\.(js|css)$/.test(path));
   const first = modules.filter((path) => entry !== undefined && path.endsWith(entry));
   const later = modules.filter((path) => !first.includes(path));
