@@ -5,7 +5,7 @@ import './page_slider.css';
 
 const SLIDE_MS = 280;
 const EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
-// A transitionend that never comes (a hidden tab, an interrupted frame) must not leave two pages.
+// A slide whose animation never ends (a hidden tab, an interrupted frame) must not leave two pages.
 const FALLBACK_MS = SLIDE_MS * 2;
 
 interface Slot {
