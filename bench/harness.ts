@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { localAddresses } from '../local/hosts.ts';
 import { startLocalWorld, type LocalWorld } from '../local/world.ts';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../scripts/chromium.ts';
+import type { Reports } from './watch.ts';
+import { collectReports, watchScript } from './watch.ts';
 
 export interface Env {
   readonly browser: Browser;
@@ -19,7 +21,18 @@ export interface Tab {
   readonly context: BrowserContext;
   readonly page: Page;
   readonly cdp: CDPSession;
+  /** What the watch reported, when the tab carries it. */
+  readonly reports: Reports;
   close(): Promise<void>;
+}
+
+export interface TabOptions {
+  /** Scripts every document of the tab runs first. */
+  readonly init?: readonly string[];
+  /** The watch of starts and taps (see watch.ts); its target, when the first page is one. */
+  readonly watch?: { readonly target?: string };
+  /** Another browser than the env's, e.g. the one with frames in the app's process. */
+  readonly browser?: Browser;
 }
 
 export async function startEnv(options: { minimalShellDir?: string } = {}): Promise<Env> {
@@ -44,20 +57,43 @@ export async function stopEnv(env: Env): Promise<void> {
   await env.world.close();
 }
 
-/** A new context (empty cache, no cookies) with one page, slowed down by `cpu`. */
-export async function openTab(env: Env, cpu: number, initScript?: string): Promise<Tab> {
-  const context = await env.browser.newContext({ viewport: { width: 360, height: 740 } });
+/** Chromium as a phone's web view runs pages: cross-site frames in the top page's process. */
+export const SHARED_THREAD_ARGS = ['--disable-site-isolation-trials'];
+
+export async function launchSharedThread(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (executablePath === null) throw new Error(CHROMIUM_MISSING);
+  return chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, ...SHARED_THREAD_ARGS] });
+}
+
+const NO_REPORTS: Reports = {
+  all: [],
+  next: () => Promise.reject(new Error('this tab carries no watch')),
+};
+
+/**
+ * A new context (empty cache, no cookies) with one page, slowed down by `cpu`. The slow-down
+ * is set on the top page's target: it reaches a framed page only where that page runs in the
+ * same process (see SHARED_THREAD_ARGS).
+ */
+export async function openTab(env: Env, cpu: number, options: TabOptions = {}): Promise<Tab> {
+  const context = await (options.browser ?? env.browser).newContext({
+    viewport: { width: 360, height: 740 },
+  });
+  const reports = options.watch === undefined ? NO_REPORTS : await collectReports(context);
+  if (options.watch !== undefined) await context.addInitScript(watchScript(options.watch.target));
+  for (const script of options.init ?? []) await context.addInitScript(script);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Performance.enable');
-  if (initScript !== undefined) await page.addInitScript(initScript);
   return {
     context,
     page,
     cdp,
+    reports,
     close: async () => {
       await cdp.detach().catch(() => undefined);
       await context.close();

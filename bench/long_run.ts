@@ -4,6 +4,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import type { Env, Tab } from './harness.ts';
 import { closeAd, frames, openTab, settled, tapThrough } from './harness.ts';
+import { BUDGETS } from './budgets.ts';
 import type { Budget, Figure } from './stats.ts';
 import { figureOf } from './stats.ts';
 import { seeded } from '../local/random.ts';
@@ -152,8 +153,7 @@ export async function longRun(env: Env, seed: number): Promise<Figure[]> {
     const warm = await snapshot(tab);
     await play(page, tab, random, TAPS);
     const end = await snapshot(tab);
-    const flat = { text: 'ratio ≤ 1.1', of: 'ratio', max: 1.1 } as const;
-    const same = { text: 'ratio ≤ 1', of: 'ratio', max: 1 } as const;
+    const { flat, same } = BUDGETS;
     const of = figureOf('long run', 1);
     const figure = (name: string, unit: string, key: keyof Snapshot, budget: Budget | null) =>
       of(`${name} end vs after warm-up`, unit, [end[key]], [warm[key]], budget);

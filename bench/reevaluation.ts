@@ -1,10 +1,12 @@
 // Monitor notifications (changes of the connection kind between Wi-Fi and mobile) and window
 // resizes on a loaded page and on Lucky Picks: page or banner requests they cause (none
 // allowed), and main-thread time per event, beside the same events on a bare page that holds
-// only an iframe.
+// only an iframe and, for each change of kind, makes the one name lookup the app makes for it
+// (the same address, the same fetch): what the app spends beyond that is its own.
 import type { Page, Request } from '@playwright/test';
 import type { Env } from './harness.ts';
 import { frames, mainThread, openTab, settled } from './harness.ts';
+import { at, BUDGETS } from './budgets.ts';
 import type { Budget, Figure } from './stats.ts';
 import { figureOf } from './stats.ts';
 
@@ -22,6 +24,15 @@ const SWITCHABLE_CONNECTION = `(() => {
 })();`;
 const RESIZES = 20;
 
+/** The bare page's answer to a change of kind: one lookup, read as the app reads it. */
+const lookupOnChange = (url: string) => `(() => {
+  navigator.connection.addEventListener('change', () => {
+    fetch(${JSON.stringify(url)}, { headers: { accept: 'application/dns-json' } })
+      .then((r) => r.json())
+      .catch(() => undefined);
+  });
+})();`;
+
 interface Sample {
   /** Main-thread ms per change of the connection kind, and per resize. */
   perOnline: number;
@@ -29,22 +40,41 @@ interface Sample {
   /** Page loads and banner requests during the events. */
   extraPages: number;
   extraBanners: number;
+  /** Name lookups per change of kind, and the first one's address. */
+  lookupsPerChange: number;
+  lookupUrl: string | null;
 }
 
 /** Lookups that the events start: waits until every one of them has been answered. */
 function lookups(page: Page) {
   let open = 0;
+  let made = 0;
+  let first: string | null = null;
   const isLookup = (r: Request) => new URL(r.url()).hostname.startsWith('dns.');
-  page.on('request', (r) => void (isLookup(r) && open++));
+  page.on('request', (r) => {
+    if (!isLookup(r)) return;
+    open++;
+    made++;
+    first ??= r.url();
+  });
   page.on('requestfinished', (r) => void (isLookup(r) && open--));
   page.on('requestfailed', (r) => void (isLookup(r) && open--));
   return async () => {
     while (open > 0) await page.waitForTimeout(10);
+    return { made, first };
   };
 }
 
-async function sample(env: Env, cpu: number, url: string, app: boolean): Promise<Sample> {
-  const tab = await openTab(env, cpu, SWITCHABLE_CONNECTION);
+async function sample(
+  env: Env,
+  cpu: number,
+  url: string,
+  app: boolean,
+  lookupUrl: string | null,
+): Promise<Sample> {
+  const init = [SWITCHABLE_CONNECTION];
+  if (!app && lookupUrl !== null) init.push(lookupOnChange(lookupUrl));
+  const tab = await openTab(env, cpu, { init });
   try {
     const { page, cdp } = tab;
     // The banner's own request is the screen's first one, not one the events caused. Its slot
@@ -72,7 +102,7 @@ async function sample(env: Env, cpu: number, url: string, app: boolean): Promise
         await new Promise((resolve) => setTimeout(resolve, 0));
       }
     }, ONLINE_EVENTS);
-    await answered();
+    const looked = await answered();
     await frames(page);
     const perOnline = ((await mainThread(cdp)).task - before.task) / ONLINE_EVENTS;
 
@@ -83,7 +113,14 @@ async function sample(env: Env, cpu: number, url: string, app: boolean): Promise
     }
     const perResize = ((await mainThread(cdp)).task - before.task) / RESIZES;
     await frames(page);
-    return { perOnline, perResize, extraPages, extraBanners };
+    return {
+      perOnline,
+      perResize,
+      extraPages,
+      extraBanners,
+      lookupsPerChange: looked.made / ONLINE_EVENTS,
+      lookupUrl: looked.first,
+    };
   } finally {
     await tab.close();
   }
@@ -99,24 +136,33 @@ export async function reevaluation(env: Env, cpu: number, runs: number): Promise
   for (const screen of screens) {
     const app: Sample[] = [];
     const bare: Sample[] = [];
-    await sample(env, cpu, screen.url, true);
+    // Warms up, and names the lookup the bare page is to make.
+    const { lookupUrl } = await sample(env, cpu, screen.url, true, null);
     for (let i = 0; i < runs; i++) {
-      bare.push(await sample(env, cpu, env.bareUrl(target), false));
-      app.push(await sample(env, cpu, screen.url, true));
+      bare.push(await sample(env, cpu, env.bareUrl(target), false, lookupUrl));
+      app.push(await sample(env, cpu, screen.url, true, null));
     }
-    const zero = { text: '= 0', of: 'median', max: 0 } as const;
+    const zero = BUDGETS.zero;
+    const home = screen.name === 'page';
     const of = figureOf('re-evaluation', cpu);
-    const figure = (name: string, unit: string, key: keyof Sample, budget: Budget | null) =>
+    type Counted = Exclude<keyof Sample, 'lookupUrl'>;
+    const figure = (name: string, unit: string, key: Counted, budget: Budget | null) =>
       of(
         `${screen.name}: ${name}`,
         unit,
         app.map((s) => s[key]),
-        unit === 'ms' ? bare.map((s) => s[key]) : null,
+        unit === 'ms' || key === 'lookupsPerChange' ? bare.map((s) => s[key]) : null,
         budget,
       );
     figures.push(
-      figure('main thread per kind change', 'ms', 'perOnline', null),
-      figure('main thread per resize', 'ms', 'perResize', null),
+      figure(
+        'main thread per kind change, beside the bare page and its lookup',
+        'ms',
+        'perOnline',
+        home ? at(BUDGETS.kindChange, cpu) : null,
+      ),
+      figure('lookups per kind change', 'count', 'lookupsPerChange', null),
+      figure('main thread per resize', 'ms', 'perResize', home ? at(BUDGETS.resize, cpu) : null),
       // The largest of the runs is held to the budget: one reload in any run is one too many.
       {
         ...figure('extra page loads (max of runs)', 'count', 'extraPages', zero),

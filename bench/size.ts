@@ -4,6 +4,7 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { BUDGETS } from './budgets.ts';
 import type { Figure } from './stats.ts';
 import { figureOf } from './stats.ts';
 
@@ -72,18 +73,10 @@ export function size(distDir: string): SizeReport {
       figure('CSS raw', cssSize.length),
       figure('CSS gzip', cssSize.gzip),
       figure('CSS brotli', cssSize.brotli),
-      figure('JS+CSS gzip, first load', js.gzip + cssSize.gzip, {
-        text: '≤ 20480 bytes',
-        of: 'median',
-        max: 20 * 1024,
-      }),
+      figure('JS+CSS gzip, first load', js.gzip + cssSize.gzip, BUDGETS.firstLoadGzip),
       figure('JS+CSS brotli, first load', js.brotli + cssSize.brotli),
       figure('JS+CSS gzip, the rest (after the start)', rest.gzip),
-      figure('JS+CSS gzip, whole app', js.gzip + cssSize.gzip + rest.gzip, {
-        text: '≤ 30720 bytes',
-        of: 'median',
-        max: 30 * 1024,
-      }),
+      figure('JS+CSS gzip, whole app', js.gzip + cssSize.gzip + rest.gzip, BUDGETS.wholeAppGzip),
       figure('index.html gzip', gzip(Buffer.from(html))),
       figure(
         "inline font (the first screen's letters) gzip",

@@ -33,8 +33,10 @@ export const figureOf =
 
 export interface Budget {
   readonly text: string;
-  readonly of: 'median' | 'ratio';
-  readonly max: number;
+  /** The app's median, its ratio to the baseline's, or how far it lies above the baseline's. */
+  readonly of: 'median' | 'ratio' | 'difference';
+  readonly max?: number;
+  readonly min?: number;
 }
 
 export const median = (xs: readonly number[]): number => {
@@ -47,11 +49,20 @@ export const median = (xs: readonly number[]): number => {
 export const ratio = (f: Figure): number | null =>
   f.base === null ? null : median(f.app) / median(f.base);
 
+/** The value a figure's budget holds. */
+function held(f: Figure): number | null {
+  if (f.budget === null) return null;
+  if (f.budget.of === 'ratio') return ratio(f);
+  if (f.budget.of === 'difference') return f.base === null ? null : median(f.app) - median(f.base);
+  return median(f.app);
+}
+
 export function verdict(f: Figure): 'ok' | 'MISSED' | '' {
   if (f.budget === null) return '';
-  const value = f.budget.of === 'ratio' ? ratio(f) : median(f.app);
+  const value = held(f);
   if (value === null || Number.isNaN(value)) return 'MISSED';
-  return value <= f.budget.max ? 'ok' : 'MISSED';
+  const { max = Infinity, min = -Infinity } = f.budget;
+  return value <= max && value >= min ? 'ok' : 'MISSED';
 }
 
 const num = (x: number) =>
@@ -60,21 +71,32 @@ const num = (x: number) =>
 const spread = (xs: readonly number[]) =>
   xs.length === 0 ? '-' : `${num(median(xs))} [${num(Math.min(...xs))}–${num(Math.max(...xs))}]`;
 
+function cells(f: Figure): string[] {
+  const r = ratio(f);
+  return [
+    f.scenario,
+    f.cpu === null ? '' : `${f.cpu}x`,
+    `${f.name} (${f.unit})`,
+    spread(f.app),
+    f.base === null ? '' : spread(f.base),
+    r === null ? '' : r.toFixed(2),
+    f.budget?.text ?? '',
+    verdict(f),
+  ];
+}
+
+/** A figure on a line of its own, as soon as it is measured. */
+export function row(f: Figure): string {
+  const [scenario, cpu, name, app, base, r, budget, mark] = cells(f);
+  const parts = [`${scenario}${cpu ? ` ${cpu}` : ''}: ${name}: ${app}`];
+  if (base) parts.push(`baseline ${base}`, `ratio ${r}`);
+  if (budget) parts.push(`${budget} ${mark}`);
+  return parts.join('; ');
+}
+
 /** One line per figure: app and baseline as median [min–max], their ratio, the budget. */
 export function table(figures: readonly Figure[]): string {
-  const rows = figures.map((f) => {
-    const r = ratio(f);
-    return [
-      f.scenario,
-      f.cpu === null ? '' : `${f.cpu}x`,
-      `${f.name} (${f.unit})`,
-      spread(f.app),
-      f.base === null ? '' : spread(f.base),
-      r === null ? '' : r.toFixed(2),
-      f.budget?.text ?? '',
-      verdict(f),
-    ];
-  });
+  const rows = figures.map(cells);
   const head = [
     'scenario',
     'cpu',
@@ -99,9 +121,11 @@ export function summary(figures: readonly Figure[]): string {
   const budgeted = figures.filter((f) => f.budget !== null);
   const missed = budgeted.filter((f) => verdict(f) === 'MISSED');
   const parts = budgeted.map((f) => {
-    const value = f.budget!.of === 'ratio' ? ratio(f) : median(f.app);
+    const value = held(f);
     const cpu = f.cpu === null ? '' : ` ${f.cpu}x`;
-    return `${f.scenario}/${f.name}${cpu} ${value === null ? '-' : num(value)} ${verdict(f) === 'ok' ? '≤' : '>'} ${f.budget!.max}`;
+    const { max, min } = f.budget!;
+    const limit = max !== undefined ? `≤ ${max}` : `≥ ${min}`;
+    return `${f.scenario}/${f.name}${cpu} ${value === null ? '-' : num(value)} (${limit}) ${verdict(f)}`;
   });
   return `budgets: ${budgeted.length - missed.length}/${budgeted.length} met; ${parts.join('; ')}`;
 }

@@ -169,11 +169,13 @@ function pageAddress(
 }
 
 // The banner's slot has the height the web's ad service gives an adaptive banner from the first
-// paint, so that nothing moves when the banner comes. The title bar's button, which shows no
+// paint, so that nothing moves when the banner comes; only while it is empty: the live banner
+// keeps the height it was made with when the window turns, and the slot keeps it with it. The
+// title bar's button, which shows no
 // text, takes the document's font rather than the browser's for buttons: otherwise the first
 // layout looks up a system font for it alone.
 const FIRST_SCREEN_STYLE =
-  '.banner{height:clamp(50px,15vh,90px)}.picture-sprite{position:absolute}.title-action{font:inherit}';
+  '.banner:empty{height:clamp(50px,15vh,90px)}.picture-sprite{position:absolute}.title-action{font:inherit}';
 
 /**
  * The policy lets no style attribute apply, so the markup's become rules of the stylesheet, one

@@ -69,10 +69,20 @@ function isLocalHttpUrl(text: string): boolean {
 /**
  * The benchmark baseline: one full-window frame and nothing else, no script.
  * The src is written as given, so the browser parses the same string we checked.
+ * With `next` addresses it is the baseline of taps: a transparent strip across the top whose
+ * click swaps the frame for a new one of the next address, as a tab's tap swaps the app's page.
+ * The handler is an attribute, compiled only at the first click, so the start runs no script.
  */
-function barePage(src: string | null): Reply {
+function barePage(src: string | null, next: readonly string[]): Reply {
   if (src === null || !isLocalHttpUrl(src))
     return errorPage(400, 'src must be an http URL on localhost');
+  // The handler splits the list at spaces: an address holding one would be cut in two.
+  if (!next.every((n) => isLocalHttpUrl(n) && !/\s/.test(n)))
+    return errorPage(400, 'next must be an http URL on localhost');
+  const swap =
+    next.length === 0
+      ? markup``
+      : markup`<button class="next" aria-label="next page" data-next="${next.join(' ')}" onclick="${SWAP_HANDLER}"></button>`;
   const body = markup`<!doctype html>
 <html lang="en">
 <head>
@@ -80,13 +90,18 @@ function barePage(src: string | null): Reply {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Bare frame</title>
 <link rel="icon" href="data:,">
-<style>html,body{margin:0;padding:0;overflow:hidden}iframe{display:block;border:0;width:100vw;height:100vh}</style>
+<style>html,body{margin:0;padding:0;overflow:hidden}iframe{display:block;border:0;width:100vw;height:100vh}.next{position:fixed;left:0;top:0;width:100vw;height:56px;border:0;padding:0;opacity:0}</style>
 </head>
-<body><iframe src="${src}"></iframe></body>
+<body><iframe src="${src}"></iframe>${swap}</body>
 </html>
 `;
   return htmlReply(200, body.text);
 }
+
+// The addresses take turns; each click puts a new frame where the old one was.
+const SWAP_HANDLER =
+  "var n=this.dataset.next.split(' '),i=+(this.dataset.i||0),f=document.createElement('iframe');" +
+  "f.src=n[i%n.length];this.dataset.i=i+1;document.querySelector('iframe').replaceWith(f)";
 
 /** The file of header rules that the build writes for static hosts. */
 const HOST_HEADERS_FILE = '_headers';
@@ -156,7 +171,8 @@ function withFirstFrame(req: IncomingMessage, reply: Reply): Reply {
  */
 export function appServer(appDir: string | undefined, minimalShellDir?: string): Handler {
   return pagesOnly(async (req, url) => {
-    if (url.pathname === '/__bare') return barePage(url.searchParams.get('src'));
+    if (url.pathname === '/__bare')
+      return barePage(url.searchParams.get('src'), url.searchParams.getAll('next'));
     // The raw path, not the URL-normalised one, so "/../x" is refused rather than quietly rewritten.
     let requestPath = (req.url ?? '/').split('?')[0] ?? '/';
     if (!requestPath.startsWith('/')) return errorPage(400, 'Bad request');

@@ -380,6 +380,24 @@ describe('the bare frame page', () => {
   it('rejects a missing src', async () => {
     expect((await call('localhost', '/__bare')).status).toBe(400);
   });
+
+  it('with next addresses, swaps its frame on a click, the addresses escaped and checked', async () => {
+    const src = 'http://www.numivo.localhost:1234/a';
+    const next = ['http://www.numivo.localhost:1234/b?x=1&y="2"', 'http://localhost:1234/c'];
+    const query = [src, ...next].map((u, i) => `${i ? 'next' : 'src'}=${encodeURIComponent(u)}`);
+    const answer = await call('localhost', `/__bare?${query.join('&')}`);
+    expect(answer.status).toBe(200);
+    expect(answer.body.match(/<iframe/g)).toHaveLength(1);
+    expect(answer.body).not.toMatch(/<script/i);
+    expect(answer.body).toContain(
+      'data-next="http://www.numivo.localhost:1234/b?x=1&amp;y=&quot;2&quot; http://localhost:1234/c"',
+    );
+    expect(answer.body).toMatch(/onclick="[^"]*replaceWith/);
+    for (const bad of ['http://example.com/', 'http://localhost/a b'])
+      expect(
+        (await call('localhost', `/__bare?src=${src}&next=${encodeURIComponent(bad)}`)).status,
+      ).toBe(400);
+  });
 });
 
 describe('the resolver', () => {

@@ -1,6 +1,11 @@
 import type { FunctionComponent } from 'preact';
 import { useState } from 'preact/hooks';
 import { useInterstitialPacer } from '../ads/use_interstitial_pacer';
+import { GrandDragon } from '../results/granddragon';
+import { Jaguar } from '../results/jaguar';
+import { SingaLotto } from '../results/SingaLotto';
+import { useBeginPage } from '../results/web_page_screen';
+import { LuckyNumber } from '../screenbar/luckynumber';
 import { Malaysia } from '../screenbar/malaysia';
 import { BottomBar } from '../ui/bottom_bar';
 import { Icon } from '../ui/icon';
@@ -15,6 +20,8 @@ interface Destination {
   /** A picture with the radius of its corners, or null for the settings glyph. */
   readonly picture: { readonly src: string; readonly radius: number } | null;
   readonly region: FunctionComponent;
+  /** The page of the region's first tab, begun at the tap that selects the region. */
+  readonly firstPage: FunctionComponent | undefined;
 }
 
 // The regions the first screen does not show come in a module of their own, after the start.
@@ -35,23 +42,27 @@ const DESTINATIONS: readonly Destination[] = [
     label: 'MYR | SGD ',
     picture: { src: 'assets/images/myr01.png', radius: 10 },
     region: Malaysia,
+    firstPage: Malaysia.entry.tabs[0]?.page,
   },
   {
     label: 'CAMBODIA',
     picture: { src: 'assets/images/cambodia.png', radius: 5 },
     region: cambodia.Screen,
+    firstPage: GrandDragon,
   },
   {
     label: 'TAIWAN',
     picture: { src: 'assets/images/taiwan.png', radius: 5 },
     region: taiwan.Screen,
+    firstPage: Jaguar,
   },
   {
     label: 'Myanmar',
     picture: { src: 'assets/images/myanmar.png', radius: 5 },
     region: myanmar.Screen,
+    firstPage: SingaLotto,
   },
-  { label: 'TOOLS', picture: null, region: tools.Screen },
+  { label: 'TOOLS', picture: null, region: tools.Screen, firstPage: LuckyNumber },
 ];
 
 function DestinationIcon(props: { destination: Destination }) {
@@ -85,7 +96,10 @@ export function NavBottomBar() {
     place?.keep(index, 0);
     setCurrentIndex(index);
   };
+  const beginPage = useBeginPage();
   const onTap = (index: number) => {
+    // The new region's first page is requested before anything else is done or drawn.
+    if (index !== currentIndex) beginPage(DESTINATIONS[index]?.firstPage);
     // Asked first, so that an ad that shows comes up over the newly selected region.
     pacer.showIfLoaded();
     go(index);

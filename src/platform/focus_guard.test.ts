@@ -71,13 +71,24 @@ describe('the frame focus guard', () => {
     expect(document.activeElement).toBe(owner === 'app' ? button : frame);
   });
 
-  it('never lets an inert frame keep the focus, whatever a person did', async () => {
+  it.each<[string, (close: HTMLElement) => void]>([
+    ['inert', () => (holder.inert = true)],
+    [
+      'behind a modal dialog',
+      (close) => {
+        const modal = document.body.appendChild(document.createElement('div'));
+        modal.setAttribute('role', 'dialog');
+        modal.setAttribute('aria-modal', 'true');
+        modal.append(close);
+      },
+    ],
+  ])('never lets a frame %s keep the focus, whatever a person did', async (_n, hold) => {
     const close = document.body.appendChild(document.createElement('button'));
     release = guardFrameFocus(window);
     close.focus();
     activation.isActive = true;
     frame.focus();
-    holder.inert = true;
+    hold(close);
     window.dispatchEvent(new FocusEvent('blur'));
     await nextTask();
     expect(document.activeElement).toBe(close);

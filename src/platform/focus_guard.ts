@@ -59,16 +59,21 @@ export function guardFrameFocus(win: Window = window): Unsubscribe {
     if (!pressing && !givingBack) lastKeyAt = now();
   };
 
-  /** Behind an `inert` ancestor, or outside a modal dialog that is open: out of a person's reach. */
+  /**
+   * Behind an `inert` ancestor, or outside a modal dialog that is up (a `<dialog>` shown as one,
+   * or the full-screen ad's `aria-modal` one): out of a person's reach.
+   */
   const inert = (element: Element) => {
     if (element.closest('[inert]') !== null) return true;
+    const outside = (modal: Element | null) => modal !== null && !modal.contains(element);
+    if (outside(doc.querySelector('[aria-modal="true"]'))) return true;
     let modal: Element | null = null;
     try {
       modal = doc.querySelector('dialog:modal');
     } catch {
       // An engine without the selector has no modal dialogs of ours either.
     }
-    return modal !== null && !modal.contains(element);
+    return outside(modal);
   };
 
   const allowed = (frame: HTMLIFrameElement, tabbed: boolean) => {

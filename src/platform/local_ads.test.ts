@@ -260,16 +260,15 @@ describe('one full-screen ad at a time', () => {
 });
 
 describe('a shown interstitial', () => {
-  it('holds everything behind it inert and gives back only what it changed', async () => {
+  it('comes up as a modal dialog over the app and leaves what is inert as it was', async () => {
+    // Marking the app inert would restyle the whole document in the middle of a tap.
     const app = document.body.appendChild(document.createElement('div'));
     const already = document.body.appendChild(document.createElement('div'));
     already.inert = true;
     await shownInterstitial();
-    expect([app.inert, already.inert, (dialogs()[0] as HTMLElement).inert]).toEqual([
-      true,
-      true,
-      false,
-    ]);
+    expect(dialogs()[0]?.getAttribute('aria-modal')).toBe('true');
+    expect(document.activeElement).toBe(closeButton());
+    expect([app.inert, already.inert]).toEqual([false, true]);
     closeButton().click();
     expect([app.inert, already.inert]).toEqual([false, true]);
   });

@@ -172,18 +172,14 @@ export function localAdService(adServerUrl: string, options: LocalAdOptions = {}
     emit(listener, 'leftApplication');
   };
 
-  /** Makes everything but `modal` inert; the result undoes it for what it changed. */
-  const holdBehind = (modal: HTMLElement) => {
-    const held = [...doc.body.children].filter(
-      (child): child is HTMLElement =>
-        child !== modal && child instanceof HTMLElement && !child.inert,
-    );
-    for (const child of held) child.inert = true;
-    return () => {
-      for (const child of held) child.inert = false;
-    };
-  };
-
+  /**
+   * Shows the ad over the whole window. It takes every tap there by covering the app; the keys
+   * stay inside it and assistive technology reads only it (a modal dialog), and the app's frame
+   * guard keeps framed pages' focus out. The app behind is not marked inert, nor shown as a
+   * top-layer dialog: either restyles the whole document in the middle of the tap that brought
+   * the ad, while the new page is loading. Its focus moves without scrolling, which would lay
+   * the document out there and then.
+   */
   const showModal = (handle: Interstitial, creative: Creative) => {
     const previousFocus = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
     const modal = el(doc, 'div', 'interstitial-ad');
@@ -210,24 +206,22 @@ export function localAdService(adServerUrl: string, options: LocalAdOptions = {}
       // Focus stays inside the ad while it is up.
       if (event.key === 'Tab') {
         event.preventDefault();
-        (doc.activeElement === close ? face : close).focus();
+        (doc.activeElement === close ? face : close).focus({ preventScroll: true });
       }
     };
     modal.append(close, face);
     doc.body.append(modal);
     showing = true;
-    const release = holdBehind(modal);
     const finish = () => {
       modal.remove();
-      release();
       doc.removeEventListener('keydown', onKey, true);
       showing = false;
-      previousFocus?.focus();
+      previousFocus?.focus({ preventScroll: true });
       emit(handle.listener, 'closed');
     };
     close.addEventListener('click', finish);
     doc.addEventListener('keydown', onKey, true);
-    close.focus();
+    close.focus({ preventScroll: true });
     emit(handle.listener, 'opened');
     emit(handle.listener, 'impression');
   };

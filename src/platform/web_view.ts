@@ -29,6 +29,12 @@ export interface WebResourceError {
 export interface WebViewPort {
   /** Creates a web view inside `host` that loads `url` once; the result destroys it. */
   mount(host: HTMLElement, options: WebViewOptions): Unsubscribe;
+  /**
+   * Starts loading `url` now, in a frame parked out of the layout of `doc`, for a view that is
+   * about to be made: `mount` takes it over when given it as `adopt`, and moves it into its
+   * host without a reload. Null where frames cannot move so (no `moveBefore`).
+   */
+  begin?(doc: Document, url: string, title: string): EarlyFrame | null;
 }
 
 export interface IframeWebViewOptions {
@@ -145,6 +151,9 @@ export function browserTimeline(perf: Performance = performance): Timeline {
   };
 }
 
+/** Frames begun at a tap, before their views. */
+const begun = new WeakSet<HTMLIFrameElement>();
+
 /**
  * The document's first frame when it is the one a view of `url` in `host` would make now: in
  * `host` already and of the same address. Any other is dropped. Whatever became of its page,
@@ -153,6 +162,13 @@ export function browserTimeline(perf: Performance = performance): Timeline {
 function adoptable(host: HTMLElement, url: string, early: EarlyFrame | null): EarlyFrame | null {
   if (early === null) return null;
   const { frame } = early;
+  // A frame begun for this view waits parked: it moves in, still loading or loaded. Once gone
+  // (the view it went to gave way to the notice), it is not used again.
+  const parked = frame.isConnected && host.isConnected && frame.parentElement !== host;
+  if (parked && begun.has(frame) && frame.src === url) {
+    host.moveBefore(frame, null);
+    frame.hidden = false;
+  }
   if (frame.parentElement === host && frame.src === url) return early;
   frame.remove();
   return null;
@@ -261,11 +277,11 @@ export function iframeWebViews(options: IframeWebViewOptions = {}): WebViewPort 
       let alive = true;
       let since = timings().now();
       const early = adoptable(host, url, viewOptions.adopt ?? null);
-      // It began before any view: its entry is the first of its address, and its time to load
-      // counts from then.
+      // It began before any view: the document's entry is the first of its address, a frame
+      // begun at a tap has its own from when it began; its time to load counts from then.
       let began = since;
       if (early !== null) {
-        since = 0;
+        since = begun.has(early.frame) ? early.began : 0;
         began = early.began;
       }
       const frame = early?.frame ?? host.ownerDocument.createElement('iframe');
@@ -376,6 +392,21 @@ export function iframeWebViews(options: IframeWebViewOptions = {}): WebViewPort 
         settle();
         frame.remove();
       };
+    },
+
+    begin(doc, url, title) {
+      if (!('moveBefore' in Element.prototype)) return null;
+      const frame = doc.createElement('iframe');
+      setUpFrame(frame, title);
+      let loads = 0;
+      frame.addEventListener('load', () => loads++);
+      begun.add(frame);
+      const began = timings().now();
+      frame.src = url;
+      // Out of the layout until its view takes it, as the document's own first frame waits.
+      frame.hidden = true;
+      doc.head.append(frame);
+      return { frame, loads: () => loads, began, finished: false };
     },
   } satisfies WebViewPort;
 }

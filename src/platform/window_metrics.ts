@@ -22,6 +22,8 @@ export function browserWindowMetrics(win: Window = window): WindowMetricsPort {
   let size: WindowSize = { width: win.innerWidth, height: win.innerHeight };
   const listeners = new Set<() => void>();
   win.addEventListener('resize', () => {
+    // A resize that leaves the size as it was keeps the snapshot, so its readers draw nothing.
+    if (size.width === win.innerWidth && size.height === win.innerHeight) return;
     size = { width: win.innerWidth, height: win.innerHeight };
     for (const listener of [...listeners]) listener();
   });

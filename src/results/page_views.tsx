@@ -13,12 +13,10 @@ import { NoInternet } from '../offline/no_internet';
 import { useMonitor, useOnline } from '../offline/monitor_provision';
 import type { AdEvent } from '../platform/ads';
 import { usePlatform } from '../platform/platform';
-import type { WindowSize } from '../platform/window_metrics';
 import type { WebResourceError } from '../platform/web_view';
 import { LOADING_OVERLAY, PAGE_SCREEN, WEB_VIEW_HOST } from '../start/selectors';
 import type { EarlyFrame } from '../start/start_state';
 import { Spinner } from '../ui/spinner';
-import { useWindowSize } from '../ui/use_window_size';
 
 /** Banner width for a window width: subtract 1 first, then drop the fraction. */
 export function bannerWidth(windowWidth: number): number {
@@ -32,15 +30,40 @@ export interface PageReports {
   readonly onResourceError: (error: WebResourceError) => void;
 }
 
-/** Hands the document's first frame to the first page screen of its address, once. */
+/** How long a frame a tap began waits for its screen (one whose code is still coming). */
+const UNTAKEN_MS = 10_000;
+
+/**
+ * Hands a frame made before its page screen (the document's first frame, or one a tap began)
+ * to the first page screen of its address, once.
+ */
 export class EarlyFrames {
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+
   constructor(private _early: EarlyFrame | null = null) {}
 
   take(url: string): EarlyFrame | null {
     const early = this._early;
     if (early === null || early.frame.src !== url) return null;
     this._early = null;
+    clearTimeout(this._timer);
     return early;
+  }
+
+  /**
+   * Holds the frame a tap began for the page screen the same tap makes. One that a later tap
+   * passes over, or that no screen takes in time, goes.
+   */
+  hand(early: EarlyFrame): void {
+    this._drop();
+    this._early = early;
+    this._timer = setTimeout(() => this._drop(), UNTAKEN_MS);
+  }
+
+  private _drop(): void {
+    clearTimeout(this._timer);
+    this._early?.frame.remove();
+    this._early = null;
   }
 }
 
@@ -115,16 +138,14 @@ export function PageLayers(props: { reports: PageReports; children: ComponentChi
 
 /**
  * The online gate of a page screen: the offline notice while offline, the content otherwise,
- * given whether the verdict is online (only then may it request anything) and the window's
- * size. Before the first verdict the content is drawn with `online` false.
+ * given whether the verdict is online (only then may it request anything). Before the first
+ * verdict the content is drawn with `online` false. Content that follows the window's size
+ * subscribes to it itself, so that a turn redraws only what it changes.
  */
-export function OnlineContent(props: {
-  children: (online: boolean, size: WindowSize) => ComponentChildren;
-}) {
+export function OnlineContent(props: { children: (online: boolean) => ComponentChildren }) {
   const online = useOnline();
-  const size = useWindowSize();
   if (online === false) return <NoInternet />;
-  return <>{props.children(online === true, size)}</>;
+  return <>{props.children(online === true)}</>;
 }
 
 /**

@@ -10,7 +10,7 @@ import { Chat } from '../screenbar/chat';
 import { LuckyNumber } from '../screenbar/luckynumber';
 import { Magnum } from './magnum';
 import { PAGE_KINDS } from './page_table';
-import { bannerWidth } from './page_views';
+import { EarlyFrames, bannerWidth } from './page_views';
 import { pageAddress } from './web_page_screen';
 import type { PageKind } from './web_page_screen';
 
@@ -206,5 +206,36 @@ describe('the page table', () => {
     [0, -1],
   ])('a window width of %d gives a banner of width %d', (width, expected) => {
     expect(bannerWidth(width)).toBe(expected);
+  });
+});
+
+describe('a frame begun by a tap', () => {
+  const begun = (url: string) => {
+    const frame = document.head.appendChild(document.createElement('iframe'));
+    frame.src = url;
+    return { frame, loads: () => 0, began: 0, finished: false };
+  };
+
+  it('goes to its screen, or goes away when a later tap passes it over or no screen takes it', () => {
+    vi.useFakeTimers();
+    try {
+      const frames = new EarlyFrames();
+      const passed = begun('https://results.example/a.php');
+      const taken = begun('https://results.example/b.php');
+      frames.hand(passed);
+      frames.hand(taken);
+      expect(passed.frame.isConnected).toBe(false);
+      expect(frames.take(passed.frame.src)).toBeNull();
+      expect(frames.take(taken.frame.src)).toBe(taken);
+      const left = begun('https://results.example/c.php');
+      frames.hand(left);
+      vi.advanceTimersByTime(10_000);
+      expect(left.frame.isConnected).toBe(false);
+      expect(frames.take(left.frame.src)).toBeNull();
+      // The one its screen took is the screen's.
+      expect(taken.frame.isConnected).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

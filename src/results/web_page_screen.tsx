@@ -1,4 +1,7 @@
 import './web_page_screen.css';
+import type { FunctionComponent } from 'preact';
+import { useCallback, useContext } from 'preact/hooks';
+import { useMonitor } from '../offline/monitor_provision';
 import type { Settings } from '../config/settings';
 import { usePlatform } from '../platform/platform';
 import type { Kind } from '../ui/define_kind';
@@ -7,6 +10,7 @@ import type { PageReports } from './page_views';
 import type { EarlyFrame } from '../start/start_state';
 import {
   BannerView,
+  EarlyFrameContext,
   OnlineContent,
   PageLayers,
   WebView,
@@ -44,11 +48,13 @@ function PageUI(props: {
   reports: PageReports;
   early: EarlyFrame | null;
 }) {
+  // Read, not followed: only a banner made anew takes the width, and a turn makes none.
+  const { windowMetrics } = usePlatform();
   return (
     <OnlineContent>
-      {(online, { width }) => (
+      {(online) => (
         <div class="page-column">
-          <BannerView width={bannerWidth(width)} active={online} />
+          <BannerView width={bannerWidth(windowMetrics.current().width)} active={online} />
           <WebView
             url={props.url}
             title={props.entry.label}
@@ -72,6 +78,27 @@ export function WebPageScreen(props: { entry: PageEntry }) {
     <PageLayers reports={reports}>
       <PageUI url={url} entry={props.entry} reports={reports} early={early} />
     </PageLayers>
+  );
+}
+
+/**
+ * Begins the page of the screen kind a tap is about to show, before anything is drawn, so that
+ * its request goes out first; the screen then takes the frame over. Only a web page screen's
+ * (the others make their frames themselves), and only while the verdict is online, when the
+ * screen makes its web view at once.
+ */
+export function useBeginPage(): (page: FunctionComponent | undefined) => void {
+  const frames = useContext(EarlyFrameContext);
+  const monitor = useMonitor();
+  const { webViews, settings } = usePlatform();
+  return useCallback(
+    (page) => {
+      const entry = (page as Partial<PageKind> | undefined)?.entry;
+      if (typeof entry?.base !== 'string' || monitor.isOnline !== true) return;
+      const early = webViews.begin?.(document, pageAddress(entry, settings), entry.label) ?? null;
+      if (early !== null) frames.hand(early);
+    },
+    [frames, monitor, webViews, settings],
   );
 }
 

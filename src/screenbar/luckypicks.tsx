@@ -13,6 +13,7 @@ import {
   usePageReports,
 } from '../results/page_views';
 import type { Bounce } from '../ui/bounce_scroll';
+import { useWindowSize } from '../ui/use_window_size';
 import { bounceScroll } from '../ui/bounce_scroll';
 
 interface LuckyPick {
@@ -46,9 +47,10 @@ function boxHeight(pick: LuckyPick, size: WindowSize): number {
  * The banner and the seven pages in one list. Its items keep their places, so the live banner
  * and web views stay as they are when the window changes; only the box heights follow it.
  */
-function PickList(props: { size: WindowSize; reports: PageReports }) {
-  const { size, reports } = props;
+function PickList(props: { reports: PageReports }) {
+  const { reports } = props;
   const { settings } = usePlatform();
+  const size = useWindowSize();
   const list = useRef<HTMLDivElement>(null);
   const before = useRef<HTMLDivElement>(null);
   const after = useRef<HTMLDivElement>(null);
@@ -92,9 +94,7 @@ export function LuckyPicks() {
   return (
     <PageLayers reports={reports}>
       {/* No verdict yet: nothing to show, and the loading overlay covers it at the start anyway. */}
-      <OnlineContent>
-        {(online, size) => online && <PickList size={size} reports={reports} />}
-      </OnlineContent>
+      <OnlineContent>{(online) => online && <PickList reports={reports} />}</OnlineContent>
     </PageLayers>
   );
 }

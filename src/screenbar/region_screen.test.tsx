@@ -62,11 +62,14 @@ const tap = (name: string) =>
 const liveUrls = (platform: FakePlatform) => platform.webViews.live.map((v) => v.options.url);
 const pages = () => document.querySelectorAll('.slider-page');
 
-/** The incoming page reports the end of its slide. */
-function endSlide() {
+/** The incoming page's slide, begun at the next frame, runs to its end. */
+async function endSlide() {
   const incoming = [...pages()].at(-1);
-  return act(() => {
-    incoming?.dispatchEvent(new Event('transitionend'));
+  if (incoming === undefined || pages().length < 2) return;
+  await vi.waitFor(() => expect(incoming.getAnimations()).not.toHaveLength(0));
+  await act(async () => {
+    for (const animation of incoming.getAnimations()) animation.finish();
+    await incoming.getAnimations()[0]?.finished;
   });
 }
 

@@ -1,6 +1,7 @@
 import type { FunctionComponent } from 'preact';
 import { useCallback, useId, useState } from 'preact/hooks';
 import { useInterstitialPacer } from '../ads/use_interstitial_pacer';
+import { useBeginPage } from '../results/web_page_screen';
 import type { Kind } from '../ui/define_kind';
 import { defineKind } from '../ui/define_kind';
 import { Icon } from '../ui/icon';
@@ -95,14 +96,17 @@ export function RegionScreen(props: { entry: RegionEntry }) {
   });
   const [items] = useState(() => tabItems(entry));
   const id = useId();
+  const beginPage = useBeginPage();
   // Selection first, then the ad request; the redraw follows in the same turn. Nothing waits.
+  // Before all that, the new page's request goes out.
   const onSelect = useCallback(
     (index: number) => {
+      if (index !== currentIndex) beginPage(entry.tabs[index]?.page);
       setCurrentIndex(index);
       if (place !== undefined) place.keep(place.current().destination, index);
       pacer.showIfLoaded();
     },
-    [pacer, place],
+    [pacer, place, beginPage, currentIndex, entry],
   );
   const renderPage = useCallback(
     (index: number) => {

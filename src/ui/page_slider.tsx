@@ -5,7 +5,7 @@ import './page_slider.css';
 
 const SLIDE_MS = 280;
 const EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
-// A transitionend that never comes (a hidden tab, an interrupted frame) must not leave two pages.
+// A slide whose animation never ends (a hidden tab, an interrupted frame) must not leave two pages.
 const FALLBACK_MS = SLIDE_MS * 2;
 
 interface Slot {
@@ -22,10 +22,16 @@ interface Slide {
   direction: 1 | -1;
 }
 
-function moveTo(element: Element | null, x: number, animate: boolean) {
-  if (!(element instanceof HTMLElement)) return;
-  element.style.transition = animate ? `transform ${SLIDE_MS}ms ${EASING}` : 'none';
-  element.style.transform = `translateX(${x}px)`;
+/**
+ * Slides `element` from `from` to `to` (transforms). An animation needs no style written and
+ * read back to start from; `keep`: it stays at `to` until it goes.
+ */
+function animateSlide(element: HTMLElement, from: string, to: string, keep: boolean): Animation {
+  return element.animate([{ transform: from }, { transform: to }], {
+    duration: SLIDE_MS,
+    easing: EASING,
+    fill: keep ? 'forwards' : 'none',
+  });
 }
 
 /** A page at rest keeps no transform, which would make it the box of its fixed content. */
@@ -81,21 +87,26 @@ export function PageSlider(props: {
       atRest(area.current?.lastElementChild ?? null);
       return;
     }
-    // Set up at the frame, before it paints: measuring in the tap's turn would force a layout
-    // that holds up the new page's request.
+    // Set up at the frame, before it paints. The pages move by their own width, so nothing is
+    // measured, unless the leaving page was itself still sliding in: then it leaves from where
+    // it is now, the one case that reads the layout.
     const frame = requestAnimationFrame(() => {
       const box = area.current;
-      if (box === null) return;
-      const leaving = box.firstElementChild;
-      const incoming = box.lastElementChild;
-      // From where the leaving page is now: mid-way when it was itself still sliding in.
-      const from = (leaving?.getBoundingClientRect().left ?? 0) - box.getBoundingClientRect().left;
-      const step = direction * box.clientWidth;
-      moveTo(leaving, from, false);
-      moveTo(incoming, from + step, false);
-      void box.offsetWidth;
-      moveTo(leaving, -step, true);
-      moveTo(incoming, 0, true);
+      const leaving = box?.firstElementChild;
+      const incoming = box?.lastElementChild;
+      if (!box || !(leaving instanceof HTMLElement) || !(incoming instanceof HTMLElement)) return;
+      const moving = leaving.getAnimations().length > 0;
+      const from = moving
+        ? leaving.getBoundingClientRect().left - box.getBoundingClientRect().left
+        : 0;
+      const step = direction * 100;
+      animateSlide(leaving, `translateX(${from}px)`, `translateX(${-step}%)`, true);
+      const coming = `translateX(calc(${from}px + ${step}%))`;
+      animateSlide(incoming, coming, 'translateX(0)', false).finished.then(
+        () => finish(serial),
+        // Cancelled: the page went, or a newer slide took over.
+        () => undefined,
+      );
     });
     const timer = setTimeout(() => finish(serial), FALLBACK_MS);
     return () => {
@@ -109,14 +120,7 @@ export function PageSlider(props: {
   return (
     <div class="page-slider" ref={area}>
       {slots.map((slot) => (
-        <div
-          key={slot.serial}
-          class="slider-page"
-          inert={slot !== slide.shown}
-          onTransitionEnd={(e) => {
-            if (e.target === e.currentTarget && slot === slide.shown) finish(slot.serial);
-          }}
-        >
+        <div key={slot.serial} class="slider-page" inert={slot !== slide.shown}>
           {slot.page}
         </div>
       ))}

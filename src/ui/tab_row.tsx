@@ -6,6 +6,12 @@ import { prefersReducedMotion } from './motion';
 import { rovingTarget } from './roving';
 import './tab_row.css';
 
+/** The underline's slide to a newly selected tab. */
+const INDICATOR_SLIDE: KeyframeAnimationOptions = {
+  duration: 250,
+  easing: 'cubic-bezier(0.4, 0, 0.2, 1)',
+};
+
 export interface TabItem {
   /** The tab's accessible name where its content shows no text (a logo). */
   readonly name?: string;
@@ -59,7 +65,10 @@ export function TabRow(props: {
     const s = scroller.current;
     if (s === null) return;
     const middle = box.left + box.width / 2 - s.getBoundingClientRect().left + s.scrollLeft;
-    s.scrollTo({ left: middle - s.clientWidth / 2, behavior });
+    const left = Math.max(0, Math.min(middle - s.clientWidth / 2, s.scrollWidth - s.clientWidth));
+    // Already there (a turn that leaves the tab centred, or the row at its end): no scroll.
+    if (Math.abs(left - s.scrollLeft) < 1) return;
+    s.scrollTo({ left, behavior });
   };
 
   /** The content box of tab `index`. */
@@ -84,13 +93,15 @@ export function TabRow(props: {
       const a = from.getBoundingClientRect();
       const b = to.getBoundingClientRect();
       const reduced = prefersReducedMotion();
-      if (!reduced && b.width > 0 && drawn !== String(props.selected)) {
-        bar.style.transition = 'none';
-        bar.style.transform = `translateX(${a.left - b.left}px) scaleX(${a.width / b.width})`;
-        void bar.offsetWidth;
-        bar.style.transition = '';
-        bar.style.transform = '';
-      }
+      // An animation from the old place: no style is written and read back to start it.
+      if (!reduced && b.width > 0 && drawn !== String(props.selected))
+        bar.animate(
+          [
+            { transform: `translateX(${a.left - b.left}px) scaleX(${a.width / b.width})` },
+            { transform: 'none' },
+          ],
+          INDICATOR_SLIDE,
+        );
       centre(b, reduced ? 'auto' : 'smooth');
     });
     return () => cancelAnimationFrame(frame);

@@ -40,6 +40,22 @@ describe('useSubscription', () => {
     expect(screen.getByText('second')).toBeTruthy();
   });
 
+  it('draws nothing again for a notification that leaves the value as it was drawn', () => {
+    const store = textStore('same');
+    let renders = 0;
+    function Counted() {
+      renders++;
+      return <p>{useSubscription(store)}</p>;
+    }
+    render(<Counted />);
+    const drawn = renders;
+    act(() => store.set('same'));
+    expect(renders).toBe(drawn);
+    act(() => store.set('other'));
+    expect(renders).toBe(drawn + 1);
+    expect(screen.getByText('other')).toBeTruthy();
+  });
+
   it('reads the value again after subscribing: a change before that told nobody', () => {
     let store: ReturnType<typeof textStore> | undefined = undefined;
     // The value changes between the render and the subscription, with no listener yet.

@@ -319,7 +319,7 @@ test.describe('a framed page that takes the focus on its own', () => {
       await expect(ad).toBeVisible();
       await letItTry(page, address);
       await expect.poll(() => ad.evaluate((el) => el.contains(document.activeElement))).toBe(true);
-      await expect(page.locator('#app')).toHaveJSProperty('inert', true);
+      await expect(ad).toHaveAttribute('aria-modal', 'true');
       // The page still takes the focus for the moment it takes to give it back, and a key
       // pressed in that moment goes to the page: a second press then closes the ad.
       let presses = 0;
@@ -332,7 +332,6 @@ test.describe('a framed page that takes the focus on its own', () => {
         .toBe(0);
       expect(presses).toBeLessThanOrEqual(3);
       await expect(ad).toHaveCount(0);
-      await expect(page.locator('#app')).toHaveJSProperty('inert', false);
     });
   }
 });

@@ -98,6 +98,31 @@ test.describe('the region screens in the browser', () => {
     expect(await peak()).toBe(2);
   });
 
+  test('a tab to the right brings its page in from the right, one to the left from the left', async ({
+    page,
+  }) => {
+    await openScreen(page, 'Malaysia');
+    await expect(page.locator('iframe.web-view')).toHaveCount(1);
+    // Where the incoming page stands, from the page area's left edge, a few frames into its slide.
+    const incomingAt = (name: string) =>
+      page.evaluate(async (name) => {
+        const area = document.querySelector('.page-slider')!;
+        document.querySelector<HTMLElement>(`[role="tab"][aria-label="${name}"]`)!.click();
+        for (let i = 0; i < 4; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+        const incoming = area.lastElementChild!.getBoundingClientRect().left;
+        return incoming - area.getBoundingClientRect().left;
+      }, name);
+    expect(await incomingAt('Sports Toto')).toBeGreaterThan(0);
+    await expect(page.locator('.slider-page')).toHaveCount(1);
+    expect(await incomingAt('Magnum 4D')).toBeLessThan(0);
+    await expect(page.locator('.slider-page')).toHaveCount(1);
+    // At rest the page stands in its place, with no transform left on it.
+    const rest = await page
+      .locator('.slider-page')
+      .evaluate((el) => getComputedStyle(el).transform);
+    expect(rest).toBe('none');
+  });
+
   test('a second tap during the slide ends on the last tapped page, never three pages', async ({
     page,
     hosts,

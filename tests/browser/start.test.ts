@@ -84,9 +84,12 @@ async function countUnderlineSlides(page: Page) {
   await page.addInitScript(() => {
     const w = window as unknown as { __slides: number };
     w.__slides = 0;
-    document.addEventListener('transitionrun', (e) => {
-      if (e.target instanceof Element && e.target.matches('.tab-indicator')) w.__slides++;
-    });
+    // The underline slides as an animation of its own.
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, ...args: Parameters<typeof animate>) {
+      if (this.matches('.tab-indicator')) w.__slides++;
+      return animate.apply(this, args);
+    };
   });
 }
 

@@ -1,0 +1,134 @@
+// What every document carries while the bench measures a start or a tap, the same for the app,
+// the bare page and the peer shell, so that no side pays for an observer the other does not:
+// framed pages report their first contentful paint and their load; the top page reports each
+// tap, the first frame in which the page it is told to wait for is in place with nothing over
+// it, and the first frame in which a tapped tab or destination shows its selection. Reports
+// leave through one binding, so the bench never polls inside a page while it measures.
+import type { BrowserContext } from '@playwright/test';
+
+/** Times are on the wall clock (the document's time origin plus its own time), in ms. */
+export type Report =
+  | { kind: 'paint'; url: string; at: number }
+  | { kind: 'load'; url: string; at: number }
+  | { kind: 'tap'; at: number }
+  | { kind: 'uncovered'; url: string; at: number }
+  | { kind: 'selected'; at: number; frames: number }
+  | { kind: 'busy'; ms: number };
+
+export const REPORT_BINDING = '__benchReport';
+
+/**
+ * The top page's cover: a loading overlay. A slide is not one (the new page is drawn as it moves
+ * in), and neither is an ad over the page: a person closes it, and the page behind it is the one
+ * measured; the ad's work is, as it runs on the same thread.
+ */
+const COVERS = `document.querySelector('.loading-overlay') !== null`;
+
+/** The watch, armed at once for `target` when the first page is the one to wait for. */
+export function watchScript(target?: string): string {
+  return `(() => {
+  const report = (r) => window.${REPORT_BINDING}(r);
+  const at = (t) => performance.timeOrigin + t;
+  if (window !== top) {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        if (e.name === 'first-contentful-paint')
+          report({ kind: 'paint', url: location.href, at: at(e.startTime) });
+    }).observe({ type: 'paint', buffered: true });
+    addEventListener('load', () => {
+      const entry = performance.getEntriesByType('navigation')[0];
+      report({ kind: 'load', url: location.href, at: at(entry ? entry.loadEventStart : performance.now()) });
+    });
+    return;
+  }
+  let waitingFor = ${JSON.stringify(target ?? null)};
+  let firstUncovered = null;
+  const check = () => {
+    if (waitingFor === null || ${COVERS}) return;
+    if (![...document.querySelectorAll('iframe')].some((f) => f.src === waitingFor)) return;
+    const url = waitingFor;
+    waitingFor = null;
+    // The frame being made in this callback is the first without the cover. Its time is taken
+    // here rather than from the frame's start, which can come before the event that led to it.
+    requestAnimationFrame(() => {
+      const t = performance.now();
+      if (firstUncovered === null) firstUncovered = t;
+      report({ kind: 'uncovered', url, at: at(t) });
+    });
+  };
+  window.__benchWaitFor = (url) => { waitingFor = url; check(); };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+  window.__benchShift = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (firstUncovered !== null && e.startTime >= firstUncovered && !e.hadRecentInput)
+        window.__benchShift += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+  const kinds = [
+    ['[role="tab"]', (e) => e.getAttribute('aria-selected') === 'true'],
+    ['.bottom-bar-item', (e) => (e.getAttribute('aria-current') ?? 'false') !== 'false'],
+  ];
+  addEventListener('pointerdown', (e) => {
+    report({ kind: 'tap', at: at(e.timeStamp) });
+    for (const [selector, selected] of kinds) {
+      const item = e.target instanceof Element ? e.target.closest(selector) : null;
+      if (item === null) continue;
+      // Found again by its place: the app may draw the first screen's buttons anew.
+      const index = [...document.querySelectorAll(selector)].indexOf(item);
+      let frames = 0;
+      const look = () => {
+        frames++;
+        const now = document.querySelectorAll(selector)[index];
+        if (now !== undefined && selected(now))
+          report({ kind: 'selected', at: at(performance.now()), frames });
+        else if (frames < 600) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    }
+  }, true);
+})();`;
+}
+
+export interface Reports {
+  readonly all: Report[];
+  /** The first report from `from` on that `match` accepts, waiting for it up to `timeout` ms. */
+  next<K extends Report['kind']>(
+    kind: K,
+    match?: (r: Extract<Report, { kind: K }>) => boolean,
+    from?: number,
+    timeout?: number,
+  ): Promise<Extract<Report, { kind: K }>>;
+}
+
+/** Collects the reports of every document in `context`. */
+export async function collectReports(context: BrowserContext): Promise<Reports> {
+  const all: Report[] = [];
+  const waiting = new Set<() => void>();
+  await context.exposeBinding(REPORT_BINDING, (_source, report: Report) => {
+    all.push(report);
+    for (const wake of [...waiting]) wake();
+  });
+  return {
+    all,
+    next: (kind, match = () => true, from = 0, timeout = 30_000) =>
+      new Promise((resolve, reject) => {
+        type Found = Extract<Report, { kind: typeof kind }>;
+        const look = () => {
+          const found = all
+            .slice(from)
+            .find((r): r is Found => r.kind === kind && match(r as Found));
+          if (found === undefined) return false;
+          clearTimeout(timer);
+          waiting.delete(wake);
+          resolve(found);
+          return true;
+        };
+        const wake = () => void look();
+        const timer = setTimeout(() => {
+          waiting.delete(wake);
+          reject(new Error(`no ${kind} report within ${timeout} ms`));
+        }, timeout);
+        if (!look()) waiting.add(wake);
+      }),
+  };
+}
