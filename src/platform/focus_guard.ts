@@ -98,23 +98,26 @@ export function guardFrameFocus(win: Window = window): Unsubscribe {
     }
   };
 
+  // The blur being judged: a later one, or the guard's end, makes an earlier judgement moot.
+  let judging = 0;
   const onWindowBlur = () => {
     const tabbed = tabbing;
     tabbing = false;
-    const active = doc.activeElement;
-    if (active === doc.body || active === null) {
-      // Firefox: a page in an inert frame that takes the focus takes it from the app's element
-      // and leaves it on nothing of the app's (not on its frame), so the frame's rule below
-      // never sees it. Nothing of the app gives the focus to the body while its window blurs.
-      win.setTimeout(() => {
-        const back = appFocus;
-        if (doc.activeElement !== doc.body && doc.activeElement !== null) return;
-        if (back?.isConnected === true && !inert(back)) back.focus({ preventScroll: true });
-      }, 0);
-      return;
-    }
-    if (!(active instanceof HTMLIFrameElement) || allowed(active, tabbed)) return;
-    win.setTimeout(() => giveBack(active), 0);
+    const mine = ++judging;
+    // Judged a task later: Firefox tells the window's blur before the frame is the active
+    // element, and after a grab from an inert frame leaves the focus on nothing of the app's.
+    win.setTimeout(() => {
+      if (mine !== judging) return;
+      const active = doc.activeElement;
+      if (active instanceof HTMLIFrameElement) {
+        if (!allowed(active, tabbed)) giveBack(active);
+        return;
+      }
+      // Nothing of the app gives the focus to the body while its window blurs.
+      const back = appFocus;
+      if ((active === doc.body || active === null) && back?.isConnected === true && !inert(back))
+        back.focus({ preventScroll: true });
+    }, 0);
   };
 
   // A page framed before the app started may have taken the focus already.
@@ -125,6 +128,7 @@ export function guardFrameFocus(win: Window = window): Unsubscribe {
   win.addEventListener('focus', onWindowFocus);
   win.addEventListener('blur', onWindowBlur);
   return () => {
+    judging++;
     doc.removeEventListener('keydown', onKeyDown, true);
     doc.removeEventListener('pointerdown', onPointerDown, true);
     doc.removeEventListener('focusin', onFocusIn, true);

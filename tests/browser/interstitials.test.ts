@@ -44,15 +44,19 @@ test('a double tap on a tab opens no landing page; a later tap on the ad does, w
   seen,
   context,
 }) => {
-  // On the page's own clock: when the ad came up, and when the last press reached the page, so
-  // that the round trips of a loaded test machine do not count.
+  // The double tap's second press lands on the ad as soon as the first tap has brought it up,
+  // well inside the guard on the page's own clock: sent from the test, it would come whenever
+  // a loaded machine gets round to it, and could land on either side of the guard's edge.
   await page.addInitScript(() => {
-    const w = window as unknown as { shownAt?: number; pressedAt?: number };
+    const w = window as unknown as { secondPressAfter?: number; shownAt?: number };
     new MutationObserver(() => {
-      if (w.shownAt === undefined && document.querySelector('[role="dialog"]'))
-        w.shownAt = performance.now();
+      const face = document.querySelector<HTMLElement>('[role="dialog"] .interstitial-creative');
+      if (face === null || w.secondPressAfter !== undefined) return;
+      const shownAt = (w.shownAt = performance.now());
+      face.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      face.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      w.secondPressAfter = performance.now() - shownAt;
     }).observe(document, { childList: true, subtree: true });
-    addEventListener('pointerdown', () => (w.pressedAt = performance.now()), true);
   });
   await bothAdsLoaded(page, seen);
   const opened: string[] = [];
@@ -62,15 +66,16 @@ test('a double tap on a tab opens no landing page; a later tap on the ad does, w
   const y = tab!.y + tab!.height / 2;
   await page.mouse.click(x, y);
   await expect(dialog(page)).toBeVisible();
-  // The second tap of the double tap lands on the ad that the first one brought up.
-  await page.mouse.click(x, y);
-  const { shownAt, pressedAt } = await page.evaluate(() => {
-    const w = window as unknown as { shownAt: number; pressedAt: number };
-    return { shownAt: w.shownAt, pressedAt: w.pressedAt };
-  });
-  expect(pressedAt - shownAt).toBeLessThan(500);
+  const secondPressAfter = await page.evaluate(
+    () => (window as unknown as { secondPressAfter: number }).secondPressAfter,
+  );
+  expect(secondPressAfter).toBeLessThan(100);
+  expect(opened).toEqual([]);
+  expect(seen.withPrefix('InterstitialAd Status: clicked')).toEqual([]);
   // Once the ad has been up for a while, a tap on it counts.
-  await page.waitForFunction((t0) => performance.now() - t0 > 600, shownAt);
+  await page.waitForFunction(
+    () => performance.now() - (window as unknown as { shownAt: number }).shownAt > 600,
+  );
   const [landing] = await Promise.all([context.waitForEvent('page'), page.mouse.click(x, y)]);
   await landing.waitForLoadState('domcontentloaded');
   expect(await landing.evaluate(() => window.opener === null)).toBe(true);
