@@ -178,10 +178,12 @@ export async function sample(
     await adsReady();
     const targets = TAP_TARGETS[shell];
     const tabTap = await tapSeen(tab, shell, targets.tab, pages.tab);
-    const tabAd = await adAfterTap(page);
+    // Only the app shows ads; the others would only wait for one in vain.
+    const adCame = () => (shell === 'app' ? adAfterTap(page) : Promise.resolve(false));
+    const tabAd = await adCame();
     await page.waitForTimeout(QUIET_MS);
     const destinationTap = await tapSeen(tab, shell, targets.destination, pages.destination);
-    const destinationAd = await adAfterTap(page);
+    const destinationAd = await adCame();
     return {
       start: { ...start, shift },
       tab: { ...tabTap, withAd: tabAd },
