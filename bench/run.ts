@@ -72,7 +72,7 @@ function finish(interrupted: boolean): void {
       return `${name} ${found.length} files ${bytes} bytes`;
     };
     console.log(
-      `apart, raw: ${group(/\.woff2$/, 'fonts (woff2)')}; ${group(/\.woff$/, 'fonts (woff, unused by Chromium)')}; ${group(/\.(png|jpe?g|webp|svg|ico)$/, 'pictures and icons')}`,
+      `apart, raw: ${group(/\.(woff2?|ttf|otf)$/, 'fonts')}; ${group(/\.(png|jpe?g|webp|svg|ico)$/, 'pictures and icons')}`,
     );
   }
   console.log(
