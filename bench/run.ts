@@ -7,12 +7,14 @@
 import { writeFileSync } from 'node:fs';
 import type { Browser } from '@playwright/test';
 import { at, BUDGETS } from './budgets.ts';
+import type { Env } from './harness.ts';
 import { launchSharedThread, startEnv, stopEnv } from './harness.ts';
 import { longRun } from './long_run.ts';
 import { buildMinimalShell } from './minimal_shell/build.ts';
 import { reevaluation } from './reevaluation.ts';
 import type { Samples, Shell, StartTap } from './seen.ts';
 import {
+  again,
   firstPage,
   framedBusyLoop,
   interleaved,
@@ -96,6 +98,22 @@ function finish(interrupted: boolean): void {
   }
 }
 
+async function startTaps(
+  env: Env,
+  cpu: number,
+  count: number,
+  port: number,
+  scenario: string,
+): Promise<StartTap[]> {
+  const taps: StartTap[] = [];
+  for (let i = 0; i < count; i++) {
+    const tap = await again(() => startTap(env, cpu, { port }), progress(scenario));
+    if (tap !== null) taps.push(tap);
+    progress(scenario)(`run ${i + 1}/${count}`);
+  }
+  return taps;
+}
+
 process.once('SIGINT', () => {
   finish(true);
   process.exit(130);
@@ -140,11 +158,7 @@ try {
       }
     }
     if (only.has('starttaps')) {
-      const taps: StartTap[] = [];
-      for (let i = 0; i < runs; i++) {
-        taps.push(await startTap(env, cpu, { port }));
-        progress(`taps during the start ${cpu}x`)(`run ${i + 1}/${runs}`);
-      }
+      const taps = await startTaps(env, cpu, runs, port, `taps during the start ${cpu}x`);
       add(startTapFigures('taps during the start', cpu, taps, afterStartTaps.get(cpu) ?? null));
     }
     if (only.has('reeval')) {
@@ -161,8 +175,13 @@ try {
       const at1: number[] = [];
       const at4: number[] = [];
       for (let i = 0; i < 3; i++) {
-        at1.push(await framedBusyLoop(env, 1, browser));
-        at4.push(await framedBusyLoop(env, 4, browser));
+        for (const [cpu, into] of [
+          [1, at1],
+          [4, at4],
+        ] as const) {
+          const ms = await again(() => framedBusyLoop(env, cpu, browser), progress('busy loop'));
+          if (ms !== null) into.push(ms);
+        }
       }
       return { at1, at4 };
     };
@@ -221,8 +240,7 @@ try {
           request: null,
         }),
       );
-      const taps: StartTap[] = [];
-      for (let i = 0; i < runs; i++) taps.push(await startTap(env, 4, { port: link.port }));
+      const taps = await startTaps(env, 4, runs, link.port, 'taps during the start, slow 4G');
       add(startTapFigures('taps during the start, slow 4G', 4, taps, null));
     } finally {
       await link.close();

@@ -71,11 +71,10 @@ export function shellUrl(shell: Shell, port: number, pages: Pages): string {
 async function seenOf(tab: Tab, target: string, since: number, from: number): Promise<Seen> {
   const { next } = tab.reports;
   const isTarget = (r: { url: string }) => r.url === target;
-  const [paint, load, uncovered] = await Promise.all([
-    next('paint', isTarget, from),
-    next('load', isTarget, from),
-    next('uncovered', isTarget, from),
-  ]);
+  // One after the other: each finds its report wherever it came in the meantime.
+  const paint = await next('paint', isTarget, from);
+  const load = await next('load', isTarget, from);
+  const uncovered = await next('uncovered', isTarget, from);
   const request = await tab.page.evaluate(
     ({ target, since }) => {
       const entry = performance
@@ -312,6 +311,24 @@ export async function framedBusyLoop(env: Env, cpu: number, browser?: Browser): 
 
 export type Samples = Partial<Record<Shell, Sample[]>>;
 
+/**
+ * A sample, tried a second time when the first fails (a loaded machine can starve a page past
+ * a time-out); null, said on stderr, when that fails too: the figure has one sample fewer.
+ */
+export async function again<T>(
+  take: () => Promise<T>,
+  progress: (text: string) => void,
+): Promise<T | null> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await take();
+    } catch (error) {
+      progress(`a sample failed (${attempt} of 2): ${String(error).slice(0, 300)}`);
+      if (attempt === 2) return null;
+    }
+  }
+}
+
 /** Runs `runs` rounds of every shell in turn, after one unmeasured app start that warms up. */
 export async function interleaved(
   env: Env,
@@ -324,8 +341,10 @@ export async function interleaved(
   await sample(env, cpu, 'app', { ...options, taps: false });
   const samples: Samples = {};
   for (let i = 0; i < runs; i++) {
-    for (const shell of shells)
-      (samples[shell] ??= []).push(await sample(env, cpu, shell, options));
+    for (const shell of shells) {
+      const got = await again(() => sample(env, cpu, shell, options), progress);
+      if (got !== null) (samples[shell] ??= []).push(got);
+    }
     progress(`run ${i + 1}/${runs}`);
   }
   return samples;
