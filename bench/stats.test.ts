@@ -41,5 +41,14 @@ describe('the budgets --check holds', () => {
       'tab tap 4x: to results seen (ms): 2.00 [1.00–3.00]; baseline 1.00 [1.00–1.00]; ratio 2.00; ratio ≤ 1.15 MISSED',
     );
     expect(row(figure([2], null, null))).toBe('tab tap 4x: to results seen (ms): 2.00 [2.00–2.00]');
+    // A small layout shift is not rounded away beside a budget of none.
+    const shift = figureOf('first start', 1)('layout shift', 'score', [0.0012], null, {
+      text: '= 0',
+      of: 'median',
+      max: 0,
+    });
+    expect(row(shift)).toBe(
+      'first start 1x: layout shift (score): 0.0012 [0.0012–0.0012]; = 0 MISSED',
+    );
   });
 });
