@@ -52,8 +52,12 @@ const TAP_TARGETS: Record<Shell, { tab: string; destination: string }> = {
   app: { tab: '[role="tab"] >> nth=1', destination: '.nav-bar .bottom-bar-item >> nth=1' },
 };
 
-/** How long every shell is left alone after its first page is seen, and between its taps. */
+/**
+ * How long every shell is left alone after its first page is seen (the app's work after the
+ * start is done by then, and layout shifts are counted), and between its two taps.
+ */
 const QUIET_MS = 1000;
+const BETWEEN_TAPS_MS = 500;
 
 export const firstPage = (port: number) => `${localAddresses(port).results}magnum.results.php`;
 
@@ -180,7 +184,7 @@ export async function sample(
     // Only the app shows ads; the others would only wait for one in vain.
     const adCame = () => (shell === 'app' ? adAfterTap(page) : Promise.resolve(false));
     const tabAd = await adCame();
-    await page.waitForTimeout(QUIET_MS);
+    await page.waitForTimeout(BETWEEN_TAPS_MS);
     const destinationTap = await tapSeen(tab, shell, targets.destination, pages.destination);
     const destinationAd = await adCame();
     return {
