@@ -81,6 +81,27 @@ export default defineConfig(
     },
   },
   {
+    // The start is bundled into the document's own scripts: it takes nothing from the rest of
+    // the app, which would come along into every document's text.
+    files: ['src/start/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex:
+                '^\\.\\./\\.\\./|^\\.\\./(?!(early_frame|fonts|load_verdict|selectors|start_script|start_state)$)',
+              message: 'The start scripts import only the start: src/start/ and its scripts/.',
+            },
+            { regex: '^[^.]', message: 'The start scripts import no package.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Screens see the platform through its ports and the one chosen at start (PlatformContext);
     // they never make an adapter of their own.
     files: [
@@ -97,14 +118,12 @@ export default defineConfig(
               group: [
                 // The build's choice of platform, which only the start takes.
                 '\\#platform',
-                ...[
-                  'index.*',
-                  'browser_platform',
-                  'local_*',
-                  'focus_guard',
-                  'prewarm',
-                  'native/*',
-                ].map((adapter) => `**/platform/${adapter}`),
+                ...['index.*', 'browser_platform', 'local_*', 'focus_guard', 'native/*'].map(
+                  (adapter) => `**/platform/${adapter}`,
+                ),
+                // The start is the document's and main's; screens take its names and types.
+                '**/start/*',
+                '!**/start/selectors',
               ],
               allowTypeImports: true,
               message: 'Screens import no adapter: they use the platform of PlatformContext.',

@@ -22,7 +22,7 @@ function policyOrigins(appSettings: Settings | null) {
 /**
  * Frames show any https address: a framed page's links and redirects load in its frame, as in
  * a phone's web view. The local profile's hosts are all plain http, so there any http one too.
- * What a framed page may do to the app is the sandbox's part (src/platform/prewarm.ts).
+ * What a framed page may do to the app is the sandbox's part (src/start/load_verdict.ts).
  */
 function frameSources(appSettings: Settings | null): string {
   return appSettings === null ? 'frame-src http: https:' : 'frame-src https:';

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { addFacesOnceLoaded } from '../src/start/fonts';
 import { otherCharacters, styleAttributesToRules, wholeFacesLater } from './first_screen';
 
 describe('styleAttributesToRules', () => {
@@ -37,13 +38,15 @@ describe('wholeFacesLater', () => {
   const whole400 =
     '@font-face{font-family:Roboto;font-style:normal;font-display:swap;font-weight:400;src:url(/static/r400.woff2)format("woff2"),url(/static/r400.woff)format("woff")}';
   const other = "@font-face{font-family:'Other';font-weight:400;src:url(/static/o.woff2)}";
+  afterEach(() => vi.unstubAllGlobals());
 
-  it("takes Roboto's faces out of the stylesheet and leaves the rest", () => {
-    const { css, script } = wholeFacesLater(`a{color:red}${whole400}${other}b{top:0}`, 'AB');
+  it("takes Roboto's faces out of the stylesheet, woff2 only, and leaves the rest", () => {
+    const { css, wholeFaces } = wholeFacesLater(`a{color:red}${whole400}${other}b{top:0}`, 'AB');
     expect(css).toBe(`a{color:red}${other}b{top:0}`);
-    expect(script).toContain('"400"');
-    expect(script).toContain('url(/static/r400.woff2)format(\\"woff2\\")');
-    expect(script).not.toContain('o.woff2');
+    expect(wholeFaces).toEqual({
+      faces: [['400', 'url(/static/r400.woff2)format("woff2")']],
+      range: 'U+0-40,U+43-10FFFF',
+    });
   });
 
   it.each([
@@ -67,9 +70,9 @@ describe('wholeFacesLater', () => {
             : Promise.reject(new Error('offline'));
         }
       }
-      const { script } = wholeFacesLater(whole400, 'AB');
-      const fonts = { add: (face: unknown) => void added.push(face) };
-      new Function('FontFace', 'document', script)(FakeFace, { fonts });
+      vi.stubGlobal('FontFace', FakeFace);
+      vi.stubGlobal('document', { fonts: { add: (face: unknown) => void added.push(face) } });
+      addFacesOnceLoaded(wholeFacesLater(whole400, 'AB').wholeFaces);
       expect(made).toEqual([
         {
           family: 'Roboto',
@@ -87,14 +90,11 @@ describe('wholeFacesLater', () => {
   );
 
   it('leaves the text to the stylesheet where faces cannot be made', () => {
-    const { script } = wholeFacesLater(whole400, 'AB');
-    const run = () =>
-      new Function('FontFace', 'document', script)(
-        () => {
-          throw new Error('no FontFace');
-        },
-        { fonts: { add: () => undefined } },
-      );
+    vi.stubGlobal('FontFace', () => {
+      throw new Error('no FontFace');
+    });
+    vi.stubGlobal('document', { fonts: { add: () => undefined } });
+    const run = () => addFacesOnceLoaded(wholeFacesLater(whole400, 'AB').wholeFaces);
     expect(run).not.toThrow();
   });
 });

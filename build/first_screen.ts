@@ -4,7 +4,9 @@ import type { Plugin } from 'vite';
 import { createServer } from 'vite';
 import { FIRST_PAGE } from '../src/config/first_page.ts';
 import { localAddressParts, type Settings } from '../src/config/settings_forms.ts';
-import { earlyFrameScript, startScript } from '../src/platform/prewarm.ts';
+import type { EarlyFrameConfig } from '../src/start/early_frame.ts';
+import type { Face, FacesConfig } from '../src/start/fonts.ts';
+import { inlineScript } from './start_scripts.ts';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import subsetFont from 'subset-font';
@@ -81,8 +83,8 @@ function charactersOf(markup: string): string {
 
 /**
  * Roboto cut down to the characters the first screen shows, made a font of the document by a
- * script at the top of the head from bytes it carries (a data URL), before anything is laid
- * out: a face made from bytes is ready at once, so the first layout is already in Roboto. A
+ * script at the top of the head (src/start/fonts.ts) from bytes it carries (a data URL), before
+ * anything is laid out: a face made from bytes is ready at once, so the first layout is already in Roboto. A
  * face in the stylesheet, even from a data URL, is fetched asynchronously: the first layout
  * would look up a fallback font and the screen be laid out again when the face came. The cut
  * is added after the whole faces and so serves those characters: the first screen asks for no
@@ -102,7 +104,7 @@ async function firstScreenFaces(characters: string): Promise<string> {
       return [String(weight), `data:font/woff2;base64,${cut.toString('base64')}`] as const;
     }),
   );
-  return fontScript(faces, range);
+  return inlineScript('fonts', { faces, range });
 }
 
 const hex = (n: number) => n.toString(16).toUpperCase();
@@ -125,14 +127,17 @@ export function otherCharacters(characters: string): string {
 /**
  * The whole faces of the stylesheet, taken out of it: at the first layout a face that is not
  * loaded yet costs a lookup of a system font to stand in for it, even where another face
- * serves every character. Returns the stylesheet without them and the script that adds them,
- * for every character but the first screen's, once the app starts, and fetches them then, so
+ * serves every character. Returns the stylesheet without them and the faces, for every
+ * character but the first screen's, which the start script fetches once the app starts, so
  * that the text that needs them (the ads', other screens') is drawn in them at once. A face is
  * added to the document only once it has loaded: a face still loading costs that lookup of a
  * system font at the next layout, which then falls in the frame that shows the first page.
  */
-export function wholeFacesLater(css: string, characters: string): { css: string; script: string } {
-  const faces: [string, string][] = [];
+export function wholeFacesLater(
+  css: string,
+  characters: string,
+): { css: string; wholeFaces: FacesConfig } {
+  const faces: Face[] = [];
   const rest = css.replace(/@font-face\{([^}]*)\}/g, (face, body: string) => {
     const weight = /font-weight:\s*(\d+)/.exec(body)?.[1];
     const src = /src:\s*([^;]+)/.exec(body)?.[1];
@@ -149,25 +154,14 @@ export function wholeFacesLater(css: string, characters: string): { css: string;
     faces.push([weight, (woff2.length > 0 ? woff2 : [src]).join(',').trim()]);
     return '';
   });
-  const range = otherCharacters(characters);
-  const script = `${JSON.stringify(faces)}.forEach(function(x){try{var f=new FontFace('Roboto',x[1],{weight:x[0],display:'swap',unicodeRange:${JSON.stringify(range)}});f.load().then(function(){document.fonts.add(f)},function(){})}catch(e){}})`;
-  return { css: rest, script };
+  return { css: rest, wholeFaces: { faces, range: otherCharacters(characters) } };
 }
 
-/**
- * The script that adds `faces` (weight and data URL) as Roboto for `range`. Where a face cannot
- * be made the text keeps the stylesheet's faces.
- */
-function fontScript(faces: readonly (readonly [string, string])[], range: string): string {
-  return `(function(){var r=${JSON.stringify(range)};${JSON.stringify(faces)}.forEach(function(x){try{document.fonts.add(new FontFace('Roboto',Uint8Array.from(atob(x[1].split(',')[1]),function(c){return c.charCodeAt(0)}),{weight:x[0],unicodeRange:r,display:'block'}))}catch(e){}})})();`;
-}
-
-/** The first page's address as a script expression: the local profile's follows the port. */
-function firstPageExpression(appSettings: Settings | null): string {
-  const path = JSON.stringify(FIRST_PAGE.path);
-  if (appSettings !== null) return `${JSON.stringify(appSettings.resultsBaseUrl)}+${path}`;
+/** The first page's address for the early frame: the local profile's follows the port. */
+function firstPage(appSettings: Settings | null): EarlyFrameConfig['page'] {
+  if (appSettings !== null) return appSettings.resultsBaseUrl + FIRST_PAGE.path;
   const [head, tail] = localAddressParts('resultsBaseUrl');
-  return `${JSON.stringify(head)}+(location.port&&':'+location.port)+${JSON.stringify(tail)}+${path}`;
+  return [head, tail + FIRST_PAGE.path];
 }
 
 // The banner's slot has the height the web's ad service gives an adaptive banner from the first
@@ -198,15 +192,17 @@ export function styleAttributesToRules(markup: string): { markup: string; css: s
 
 /**
  * Writes the start into index.html: the first screen drawn by the app's own components (the
- * app takes it over with `hydrate`), the start script that frames the first page in its place
- * and fetches the app after that page's load, and the stylesheet inline (the sprite of its
- * pictures is spriteInDocument's). Runs after htmlShape, which stops the build unless the
+ * app takes it over with `hydrate`), the scripts of src/start/scripts/ (the early frame and the
+ * first screen's font in the head, the start script that frames the first page in its place
+ * and fetches the app after that page's load at the end), and the stylesheet inline (the
+ * sprite of its pictures is spriteInDocument's). Runs after htmlShape, which stops the build unless the
  * document has every tag rewritten here, and before the content security policy is written.
  */
 export function firstScreen(appSettings: Settings | null, define: Record<string, string>): Plugin {
   let markup = '';
   let markupCss = '';
   let faces = '';
+  let early = '';
   let characters = '';
   return {
     name: 'numivo-first-screen',
@@ -216,12 +212,16 @@ export function firstScreen(appSettings: Settings | null, define: Record<string,
       ({ markup, css: markupCss } = styleAttributesToRules(await renderFirstScreen(define)));
       characters = charactersOf(markup);
       faces = await firstScreenFaces(characters);
+      early = await inlineScript('early_frame', {
+        page: firstPage(appSettings),
+        title: FIRST_PAGE.label,
+      });
     },
-    generateBundle(_options, bundle) {
+    async generateBundle(_options, bundle) {
       const html = documentOf(bundle);
       const { entry, stylesheets } = htmlParts(bundle);
       let source = html.source.replace(entryTag(entry), '');
-      let atStart = '';
+      let wholeFaces: FacesConfig = { faces: [], range: '' };
       for (const fileName of stylesheets) {
         const item = bundle[fileName];
         if (item?.type !== 'asset') return this.error(`the bundle has no stylesheet ${fileName}`);
@@ -230,15 +230,14 @@ export function firstScreen(appSettings: Settings | null, define: Record<string,
         // every title is drawn in Roboto in the end. The first screen's own characters come
         // from the inline cut, so nothing of it moves.
         const whole = wholeFacesLater(String(item.source), characters);
-        atStart = whole.script;
+        wholeFaces = whole.wholeFaces;
         source = source.replace(
           stylesheetTag(fileName),
           () => `<style>${whole.css}${FIRST_SCREEN_STYLE}${markupCss}</style>`,
         );
         Reflect.deleteProperty(bundle, fileName);
       }
-      const early = earlyFrameScript(firstPageExpression(appSettings), FIRST_PAGE.label);
-      const script = startScript(JSON.stringify(`/${entry}`), atStart);
+      const script = await inlineScript('start', { app: `/${entry}`, wholeFaces });
       // The first page is asked for before anything else of the document is read; the first
       // screen's font is there before anything is laid out.
       html.source = source

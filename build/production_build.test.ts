@@ -4,6 +4,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { FIRST_PAGE } from '../src/config/first_page';
 
 const root = new URL('..', import.meta.url).pathname;
 const out = mkdtempSync(join(tmpdir(), 'numivo-production-'));
@@ -36,7 +37,8 @@ describe('the production build', () => {
     expect(result.status, result.stderr).toBe(0);
     const html = readFileSync(join(out, 'index.html'), 'utf8');
     // Checked as flags: a failure should not print the whole inlined app.
-    expect(html.includes(JSON.stringify(example.NUMIVO_RESULTS_BASE_URL))).toBe(true);
+    // The early frame asks for the first page at its production address.
+    expect(html.includes(`${example.NUMIVO_RESULTS_BASE_URL}${FIRST_PAGE.path}`)).toBe(true);
     // The document draws the first screen and frames the first page itself; the app comes after.
     expect(html.includes('<h1 class="region-title"')).toBe(true);
     expect(html.includes(' style="')).toBe(false);
@@ -74,5 +76,13 @@ describe('the production build', () => {
     expect(result.status).toBe(1);
     expect(result.stderr).toMatch(/^Production settings break their forms:\n {2}resultsBaseUrl/m);
     expect(result.stderr).not.toMatch(/^\s+at /m);
+  });
+
+  it('refuses an app origin on the site of the framed pages', { timeout: 60_000 }, () => {
+    const result = build({ ...readmeExample(), NUMIVO_APP_ORIGIN: 'https://x.results.example' });
+    expect(result.status).toBe(1);
+    expect(result.stderr).toMatch(
+      /^ {2}resultsBaseUrl: "https:\/\/www\.results\.example\/morvessa\/" is on the same site as the app's origin https:\/\/x\.results\.example/m,
+    );
   });
 });

@@ -1,12 +1,14 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createHash } from 'node:crypto';
+import { Readable, pipeline } from 'node:stream';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { documentPage, markup } from './html';
 
 export interface Reply {
   status: number;
   headers: Record<string, string>;
-  body: string | Buffer;
+  /** A stream is sent as it comes, neither measured nor compressed. */
+  body: string | Buffer | Readable;
 }
 
 export type Handler = (req: IncomingMessage, url: URL) => Reply | Promise<Reply>;
@@ -112,6 +114,17 @@ function compressedOnce(body: Buffer, encoding: 'br' | 'gzip'): Buffer {
 export function send(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
   if (reply.status === 204) {
     res.writeHead(204, reply.headers).end();
+    return;
+  }
+  if (reply.body instanceof Readable) {
+    res.writeHead(reply.status, reply.headers);
+    if (req.method === 'HEAD') {
+      reply.body.destroy();
+      res.end();
+    } else {
+      // A client that stops reading ends the stream: nothing more is made for it.
+      pipeline(reply.body, res, () => undefined);
+    }
     return;
   }
   const raw = typeof reply.body === 'string' ? Buffer.from(reply.body) : reply.body;

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { adServer } from './ad_server';
 import { companionServer } from './companion_pages';
+import type { WorldFaults } from './faults';
 import { resolver } from './resolver';
 import { asPageServer } from './frame_policy';
 import { LOCAL_HOSTS } from './hosts';
@@ -22,6 +23,8 @@ interface LocalWorldOptions {
   extraNames?: readonly string[];
   /** Clock for the sample results, so tests can pin the draw day. */
   now?: () => Date;
+  /** Faults the services take on while a test sets them; none without. */
+  faults?: WorldFaults;
 }
 
 export interface LocalWorld {
@@ -56,6 +59,13 @@ function handlersByHost(
   const pages = (handler: Handler) => asPageServer(handler, appPort);
   // Two resolvers, as two operators' would be: a test can fail one and keep the other.
   const names = resolver({ extraNames: options.extraNames });
+  const faults = options.faults;
+  const isConsent = (url: URL) => url.pathname === '/consent';
+  const isCreative = (url: URL) => url.pathname === '/banner' || url.pathname === '/interstitial';
+  const ads =
+    faults === undefined
+      ? adServer(port)
+      : faults.wrap('consent', faults.wrap('creatives', adServer(port), isCreative), isConsent);
   return new Map([
     ['localhost', app],
     ['127.0.0.1', app],
@@ -63,9 +73,9 @@ function handlersByHost(
     [LOCAL_HOSTS.results, pages(withHostilePages(resultsServer(now, { withLuckyPick: false })))],
     [LOCAL_HOSTS.luckyPick, pages(resultsServer(now, { withLuckyPick: true }))],
     [LOCAL_HOSTS.companion, pages(companionServer(now))],
-    [LOCAL_HOSTS.ads, adServer(port)],
-    [LOCAL_HOSTS.resolver, names],
-    [LOCAL_HOSTS.secondResolver, names],
+    [LOCAL_HOSTS.ads, ads],
+    [LOCAL_HOSTS.resolver, faults?.wrap('resolver', names) ?? names],
+    [LOCAL_HOSTS.secondResolver, faults?.wrap('secondResolver', names) ?? names],
   ]);
 }
 

@@ -1,5 +1,7 @@
 // Draws every bundled picture (operator badges, region pictures, offline symbol) from code,
-// so the app ships no third-party artwork and the files can be rebuilt byte for byte.
+// so the app ships no third-party artwork and the files can be rebuilt byte for byte. Each
+// picture is drawn once, as SVG; its PNG files are that SVG rendered by resvg.
+import { Resvg } from '@resvg/resvg-js';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -12,18 +14,14 @@ export const IMAGE_DIR = resolve(
   'public/assets/images',
 );
 
-// ---------------------------------------------------------------- raster toolkit
+// ---------------------------------------------------------------- drawing toolkit
 
 type Rgb = readonly [number, number, number];
 
-/**
- * A shape answers "is this point inside?"; the box limits how many pixels get sampled. Its
- * vector form, where it has one, draws the same outline in SVG for a given paint.
- */
+/** An outline in SVG for a given paint, and the box it lies in (for masks cut from it). */
 interface Shape {
-  readonly inside: (x: number, y: number) => boolean;
   readonly box: readonly [x0: number, y0: number, x1: number, y1: number];
-  readonly svg?: (paint: Paint, ids: () => string) => string;
+  readonly svg: (paint: Paint, ids: () => string) => string;
 }
 
 /** A colour as SVG takes it, and its opacity. */
@@ -47,8 +45,6 @@ const svgColor = (color: Rgb): string =>
 const circlePath = (cx: number, cy: number, r: number): string =>
   `M${n(cx - r)} ${n(cy)}a${n(r)} ${n(r)} 0 1 0 ${n(2 * r)} 0a${n(r)} ${n(r)} 0 1 0 ${n(-2 * r)} 0Z`;
 
-const SUB = 4; // 4×4 samples per pixel is enough for smooth edges at these sizes
-
 function hex(value: string): Rgb {
   const n = Number.parseInt(value.slice(1), 16);
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
@@ -61,13 +57,24 @@ function mix(a: Rgb, b: Rgb, t: number): Rgb {
 const WHITE: Rgb = [255, 255, 255];
 const INK: Rgb = [24, 24, 27];
 
-/** What was drawn, in order: raster and vector forms are both made from it. */
-type Operation =
-  | { readonly kind: 'fill'; readonly shape: Shape; readonly color: Rgb; readonly opacity: number }
-  | { readonly kind: 'erase'; readonly shape: Shape };
+/** A mask over the box that hides `cut`: white lets through, black hides. */
+function maskWithout(id: string, box: Shape['box'], cut: string): string {
+  const [x0, y0, x1, y1] = box.map(n);
+  const area = `x="${x0}" y="${y0}" width="${n(Number(x1) - Number(x0))}" height="${n(Number(y1) - Number(y0))}"`;
+  return `<mask id="${id}" maskUnits="userSpaceOnUse" ${area}><rect ${area} fill="#ffffff"/>${cut}</mask>`;
+}
 
+/** Renders an SVG document to PNG bytes at its own size. */
+function rendered(svg: string, alpha = true): Buffer {
+  const png = new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng();
+  if (alpha) return png;
+  // Without an alpha channel at all (colour type 2), as the App Store wants its icon.
+  return PNG.sync.write(PNG.sync.read(png), { colorType: 2 });
+}
+
+/** A picture being drawn: fills and cuts, in order, made into SVG and from that into PNG. */
 class Canvas {
-  private readonly operations: Operation[] = [];
+  private readonly parts: ((ids: () => string) => string)[] = [];
 
   constructor(
     readonly width: number,
@@ -75,118 +82,57 @@ class Canvas {
   ) {}
 
   fill(shape: Shape, color: Rgb, opacity = 1): void {
-    this.operations.push({ kind: 'fill', shape, color, opacity });
+    this.parts.push((ids) => shape.svg({ color: svgColor(color), opacity }, ids));
   }
 
-  /** Cuts the shape out to transparency, e.g. a gap around a slash. */
+  /** Cuts the shape out of everything drawn so far, to transparency: a gap around a slash. */
   erase(shape: Shape): void {
-    this.operations.push({ kind: 'erase', shape });
+    const under = this.parts.splice(0);
+    this.parts.push((ids) => {
+      const id = ids();
+      const drawn = under.map((part) => part(ids)).join('');
+      const cut = shape.svg({ color: '#000000', opacity: 1 }, ids);
+      return `${maskWithout(id, [0, 0, this.width, this.height], cut)}<g mask="url(#${id})">${drawn}</g>`;
+    });
   }
 
-  /** The drawing in premultiplied floats, so coverage blending and erasing stay exact. */
-  private pixels(): Float64Array {
-    const px = new Float64Array(this.width * this.height * 4);
-    for (const op of this.operations) {
-      if (op.kind === 'fill') {
-        this.paint(op.shape, (i, a) => {
-          const k = a * op.opacity;
-          for (let c = 0; c < 3; c++)
-            px[i + c] = (op.color[c] ?? 0) * k + (px[i + c] ?? 0) * (1 - k);
-          px[i + 3] = k + (px[i + 3] ?? 0) * (1 - k);
-        });
-      } else {
-        this.paint(op.shape, (i, a) => {
-          for (let c = 0; c < 4; c++) px[i + c] = (px[i + c] ?? 0) * (1 - a);
-        });
-      }
-    }
-    return px;
+  toPng(alpha = true): Buffer {
+    return rendered(this.toSvg('p'), alpha);
   }
 
-  toPng(): Buffer {
-    const png = new PNG({ width: this.width, height: this.height });
-    this.copyInto(png, 0, 0);
-    return PNG.sync.write(png);
-  }
-
-  /** Paints this canvas over `png` with its top left corner at (left, top). */
-  copyInto(png: PNG, left: number, top: number): void {
-    const px = this.pixels();
-    for (let y = 0; y < this.height; y++) {
-      for (let x = 0; x < this.width; x++) {
-        const i = (y * this.width + x) * 4;
-        const o = ((top + y) * png.width + left + x) * 4;
-        const a = px[i + 3] ?? 0;
-        const under = (png.data[o + 3] ?? 0) / 255;
-        const out = a + under * (1 - a);
-        for (let c = 0; c < 3; c++) {
-          // Premultiplied colour over premultiplied colour, then back to straight colour.
-          const over = (px[i + c] ?? 0) + (png.data[o + c] ?? 0) * under * (1 - a);
-          png.data[o + c] = out > 0 ? Math.round(Math.min(255, over / out)) : 0;
-        }
-        png.data[o + 3] = Math.round(out * 255);
-      }
-    }
-  }
-
-  /** The same drawing as an SVG symbol named `id`; its inner ids begin with `id` too. */
+  /** The drawing as an SVG symbol named `id`; its inner ids begin with `id` too. */
   toSymbol(id: string): string {
     return `<symbol id="${id}" viewBox="0 0 ${this.width} ${this.height}">${this.vector(id)}</symbol>`;
   }
 
-  /** The same drawing as an SVG file of its own, its inner ids beginning with `id`. */
+  /** The drawing as an SVG file of its own, its inner ids beginning with `id`. */
   toSvg(id: string): string {
     return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${this.width} ${this.height}">${this.vector(id)}</svg>\n`;
+  }
+
+  /** The drawing placed at (left, top) inside a larger SVG. */
+  placed(id: string, left: number, top: number): string {
+    return `<g transform="translate(${n(left)} ${n(top)})">${this.vector(id)}</g>`;
   }
 
   private vector(id: string): string {
     let next = 0;
     const ids = () => `${id}-${next++}`;
-    const parts = this.operations.map((op) => {
-      if (op.kind === 'erase' || op.shape.svg === undefined)
-        throw new Error(`${id}: a shape without a vector form`);
-      return op.shape.svg({ color: svgColor(op.color), opacity: op.opacity }, ids);
-    });
-    return parts.join('');
-  }
-
-  private paint(shape: Shape, blend: (index: number, coverage: number) => void): void {
-    const [bx0, by0, bx1, by1] = shape.box;
-    const x0 = Math.max(0, Math.floor(bx0));
-    const y0 = Math.max(0, Math.floor(by0));
-    const x1 = Math.min(this.width, Math.ceil(bx1));
-    const y1 = Math.min(this.height, Math.ceil(by1));
-    for (let y = y0; y < y1; y++) {
-      for (let x = x0; x < x1; x++) {
-        let hits = 0;
-        for (let sy = 0; sy < SUB; sy++) {
-          for (let sx = 0; sx < SUB; sx++) {
-            if (shape.inside(x + (sx + 0.5) / SUB, y + (sy + 0.5) / SUB)) hits++;
-          }
-        }
-        if (hits > 0) blend((y * this.width + x) * 4, hits / (SUB * SUB));
-      }
-    }
+    return this.parts.map((part) => part(ids)).join('');
   }
 }
 
 const rect = (x: number, y: number, w: number, h: number): Shape => ({
-  inside: (px, py) => px >= x && px < x + w && py >= y && py < y + h,
   box: [x, y, x + w, y + h],
   svg: (p) => `<rect x="${n(x)}" y="${n(y)}" width="${n(w)}" height="${n(h)}"${fillOf(p)}/>`,
 });
 
 const circle = (cx: number, cy: number, r: number): Shape => ({
-  inside: (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r,
   box: [cx - r, cy - r, cx + r, cy + r],
   svg: (p) => `<circle cx="${n(cx)}" cy="${n(cy)}" r="${n(r)}"${fillOf(p)}/>`,
 });
 
 const ring = (cx: number, cy: number, outer: number, inner: number): Shape => ({
-  inside: (x, y) => {
-    const d = (x - cx) ** 2 + (y - cy) ** 2;
-    return d <= outer * outer && d >= inner * inner;
-  },
   box: [cx - outer, cy - outer, cx + outer, cy + outer],
   svg: (p) =>
     `<path fill-rule="evenodd" d="${circlePath(cx, cy, outer)}${circlePath(cx, cy, inner)}"${fillOf(p)}/>`,
@@ -195,33 +141,17 @@ const ring = (cx: number, cy: number, outer: number, inner: number): Shape => ({
 /** Thick straight stroke with round ends. */
 const line = (ax: number, ay: number, bx: number, by: number, width: number): Shape => {
   const r = width / 2;
-  const dx = bx - ax;
-  const dy = by - ay;
-  const len2 = dx * dx + dy * dy;
   return {
-    inside: (x, y) => {
-      const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / len2));
-      return (x - ax - t * dx) ** 2 + (y - ay - t * dy) ** 2 <= r * r;
-    },
     box: [Math.min(ax, bx) - r, Math.min(ay, by) - r, Math.max(ax, bx) + r, Math.max(ay, by) + r],
     svg: (p) => `<path d="M${n(ax)} ${n(ay)}L${n(bx)} ${n(by)}"${strokeOf(p, width)}/>`,
   };
 };
 
-/** Even-odd point-in-polygon, so stars and other concave outlines work. */
+/** A polygon filled even-odd, so stars and other concave outlines work. */
 const polygon = (points: readonly (readonly [number, number])[]): Shape => {
   const xs = points.map((p) => p[0]);
   const ys = points.map((p) => p[1]);
   return {
-    inside: (x, y) => {
-      let inside = false;
-      for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-        const [xi, yi] = points[i] ?? [0, 0];
-        const [xj, yj] = points[j] ?? [0, 0];
-        if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-      }
-      return inside;
-    },
     box: [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)],
     svg: (p) =>
       `<polygon fill-rule="evenodd" points="${points.map(([x, y]) => `${n(x)},${n(y)}`).join(' ')}"${fillOf(p)}/>`,
@@ -229,41 +159,32 @@ const polygon = (points: readonly (readonly [number, number])[]): Shape => {
 };
 
 /** Ring segment between two angles (degrees, counter-clockwise from 3 o'clock) with round caps. */
-const arc = (cx: number, cy: number, r: number, width: number, from: number, to: number): Shape => {
-  const band = ring(cx, cy, r + width / 2, r - width / 2);
-  const end = (deg: number): Shape => {
-    const a = (deg * Math.PI) / 180;
-    return circle(cx + r * Math.cos(a), cy - r * Math.sin(a), width / 2);
-  };
-  const caps = [end(from), end(to)];
-  return {
-    inside: (x, y) => {
-      const deg = (Math.atan2(cy - y, x - cx) * 180) / Math.PI;
-      const a = (deg + 360) % 360;
-      return (band.inside(x, y) && a >= from && a <= to) || caps.some((c) => c.inside(x, y));
-    },
-    box: band.box,
-    svg: (p) => {
-      const at = (deg: number) => {
-        const a = (deg * Math.PI) / 180;
-        return `${n(cx + r * Math.cos(a))} ${n(cy - r * Math.sin(a))}`;
-      };
-      const large = to - from > 180 ? 1 : 0;
-      return `<path d="M${at(from)}A${n(r)} ${n(r)} 0 ${large} 0 ${at(to)}"${strokeOf(p, width)}/>`;
-    },
-  };
-};
+const arc = (
+  cx: number,
+  cy: number,
+  r: number,
+  width: number,
+  from: number,
+  to: number,
+): Shape => ({
+  box: [cx - r - width / 2, cy - r - width / 2, cx + r + width / 2, cy + r + width / 2],
+  svg: (p) => {
+    const at = (deg: number) => {
+      const a = (deg * Math.PI) / 180;
+      return `${n(cx + r * Math.cos(a))} ${n(cy - r * Math.sin(a))}`;
+    };
+    const large = to - from > 180 ? 1 : 0;
+    return `<path d="M${at(from)}A${n(r)} ${n(r)} 0 ${large} 0 ${at(to)}"${strokeOf(p, width)}/>`;
+  },
+});
 
+/** `a` with `b` cut out of it. */
 const minus = (a: Shape, b: Shape): Shape => ({
-  inside: (x, y) => a.inside(x, y) && !b.inside(x, y),
   box: a.box,
   svg: (p, ids) => {
-    if (a.svg === undefined || b.svg === undefined) throw new Error('no vector form');
     const id = ids();
-    const [x0, y0, x1, y1] = a.box;
     const cut = b.svg({ color: '#000000', opacity: 1 }, ids);
-    const mask = `<mask id="${id}" maskUnits="userSpaceOnUse" x="${n(x0)}" y="${n(y0)}" width="${n(x1 - x0)}" height="${n(y1 - y0)}"><rect x="${n(x0)}" y="${n(y0)}" width="${n(x1 - x0)}" height="${n(y1 - y0)}" fill="#ffffff"/>${cut}</mask>`;
-    return `${mask}<g mask="url(#${id})">${a.svg(p, ids)}</g>`;
+    return `${maskWithout(id, a.box, cut)}<g mask="url(#${id})">${a.svg(p, ids)}</g>`;
   },
 });
 
@@ -353,12 +274,6 @@ function text(value: string, cx: number, cy: number, unit: number): Shape {
     return d;
   };
   return {
-    inside: (x, y) => {
-      const u = (x - left) / unit;
-      const v = (y - top) / unit;
-      const row = Math.floor(v);
-      return ink(Math.floor(u), row) || ink(Math.floor(u - BOLD), row);
-    },
     box: [left - unit, top - unit, left + w + unit, top + h + unit],
     svg: (p) => `<path d="${runs()}"${fillOf(p)}/>`,
   };
@@ -520,12 +435,7 @@ function drawMyanmar(): Canvas {
         [s / 3, s],
       ],
     };
-    const band: Shape = {
-      inside: (x, y) => Math.min(2, Math.floor(((x + y) / (2 * s)) * 3)) === i,
-      box: [0, 0, s, s],
-      svg: polygon(outline[i] ?? []).svg,
-    };
-    canvas.fill(band, color);
+    canvas.fill(polygon(outline[i] ?? []), color);
   });
   canvas.fill(star(s * 0.5, s * 0.52, s * 0.26, s * 0.105), hex('#FFFFFF'));
   return canvas;
@@ -634,22 +544,20 @@ function drawIconCanvas(size: number, maskable: boolean): Canvas {
 
 /** White, with the icon in the middle at 28 % of the shorter side. */
 function drawSplash(width: number, height: number): Buffer {
-  const png = new PNG({ width, height });
-  png.data.fill(255);
   const size = Math.round(Math.min(width, height) * 0.28);
-  drawIconCanvas(size, false).copyInto(
-    png,
+  const icon = drawIconCanvas(size, false).placed(
+    'splash',
     Math.floor((width - size) / 2),
     Math.floor((height - size) / 2),
   );
-  return PNG.sync.write(png);
+  return rendered(
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}"><rect width="${width}" height="${height}" fill="#ffffff"/>${icon}</svg>`,
+  );
 }
 
 /** The App Store takes no transparency in the icon: the square filled, written without alpha. */
 function drawStoreIcon(size: number): Buffer {
-  const png = new PNG({ width: size, height: size });
-  drawIconCanvas(size, true).copyInto(png, 0, 0);
-  return PNG.sync.write(png, { colorType: 2 });
+  return drawIconCanvas(size, true).toPng(false);
 }
 
 /**

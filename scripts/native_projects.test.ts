@@ -5,7 +5,6 @@ import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
-import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
 import { NATIVE_PICTURES, makeNativePictures } from './make_pictures';
@@ -146,9 +145,11 @@ describe('launcher icons and splash screens', () => {
   }, 60_000);
   afterAll(() => rmSync(fresh, { recursive: true, force: true }));
 
+  /** Width and height from the file's header: decoding three 2732² splashes took seconds. */
   const sizeOf = (path: string) => {
-    const png = PNG.sync.read(readFileSync(path));
-    return [png.width, png.height];
+    const bytes = readFileSync(path);
+    expect(bytes.toString('latin1', 12, 16), path).toBe('IHDR');
+    return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
   };
 
   it.each<[string, number, number]>([

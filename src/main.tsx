@@ -6,8 +6,9 @@ import { MyApp } from './app';
 import type { Platform } from './platform/platform';
 import { guardFrameFocus } from './platform/focus_guard';
 import { OFFLINE_WORKER, appPlatform } from '#platform';
-import type { StartState } from './platform/prewarm';
-import { earlyFrameOf, playEarly, takeStart } from './platform/prewarm';
+import { APP_ID, asksForGallery } from './start/selectors';
+import type { StartState } from './start/start_state';
+import { earlyFrameOf, playEarly, takeStart } from './start/start_state';
 import { EarlyFrames } from './results/page_views';
 import { fetchOtherDestinations } from './newmainpages/navbottombar';
 import { ServedFromPageOrigin } from './served_from_page_origin';
@@ -55,9 +56,9 @@ function registerServiceWorker(): void {
   whenLoadedAndIdle(() => void navigator.serviceWorker.register('/sw.js').catch(() => undefined));
 }
 
-const container = document.getElementById('app');
+const container = document.getElementById(APP_ID);
 if (container !== null) {
-  const gallery = __NUMIVO_PROFILE__ === 'local' && location.search.includes('gallery=');
+  const gallery = __NUMIVO_PROFILE__ === 'local' && asksForGallery(location.search);
   const start = takeStart(window);
   if (gallery)
     void import('./gallery').then((m) => main(container, m.galleryHome(location.search), start));

@@ -6,7 +6,9 @@ import {
   localAddressParts,
   localSettings,
   pageOriginProblems,
+  pageSiteProblems,
   productionSettings,
+  sameSite,
   settingProblems,
 } from './settings_forms';
 
@@ -82,6 +84,11 @@ describe('settingProblems', () => {
       'a malformed banner unit',
       { bannerAdUnitId: 'ca-app-pub-123/456' },
       'bannerAdUnitId: "ca-app-pub-123/456" is not an ad unit id (ca-app-pub-<16 digits>/<10 digits>)',
+    ],
+    [
+      'a banner unit with something before its form',
+      { bannerAdUnitId: 'x-ca-app-pub-3940256099942544/9214589741' },
+      'bannerAdUnitId: "x-ca-app-pub-3940256099942544/9214589741" is not an ad unit id (ca-app-pub-<16 digits>/<10 digits>)',
     ],
     [
       'an interstitial unit with an app id form',
@@ -189,5 +196,54 @@ describe('the app served from one of the page origins', () => {
       NUMIVO_APP_ORIGIN: 'https://numivo.example, https://www.results.example',
     };
     expect(() => productionSettings(build)).toThrow(/resultsBaseUrl: .* the app's own origin/);
+  });
+});
+
+describe('the app served on the site of a page origin', () => {
+  it.each<[a: string, b: string, same: boolean]>([
+    ['https://x.results.example', 'https://www.results.example/morvessa/', true],
+    ['https://results.example', 'https://app.results.example/', true],
+    // Scheme and port do not part a site's renderer.
+    ['http://x.results.example:8080', 'https://www.results.example/', true],
+    ['https://RESULTS.example.', 'https://www.results.example/', true],
+    ['https://numivo.example', 'https://www.results.example/', false],
+    ['https://results.example.org', 'https://www.results.example/', false],
+    // Under a country's registry the name is three labels.
+    ['https://app.other.com.my', 'https://www.results.com.my/', false],
+    ['https://app.results.com.my', 'https://www.results.com.my/', true],
+    ['https://a.results.co.uk', 'https://b.results.co.uk/', true],
+    // A two-letter domain is no registry level.
+    ['https://a.xy.my', 'https://b.xy.my/', true],
+    ['http://localhost:8080', 'http://www.numivo.localhost:8080/morvessa/', false],
+    ['http://127.0.0.1:8080', 'http://127.0.0.1:9090/', true],
+    ['http://127.0.0.1', 'http://127.0.0.2/', false],
+    ['http://[::1]:8080', 'http://[::1]/', true],
+    ['not an address', 'https://www.results.example/', false],
+    ['capacitor://localhost', 'https://localhost/', true],
+  ])('%s beside %s: %s', (a, b, same) => {
+    expect(sameSite(a, b)).toBe(same);
+    expect(sameSite(b, a)).toBe(same);
+  });
+
+  it("names each page setting on the app's site, and leaves the same origin to its own check", () => {
+    expect(
+      pageSiteProblems(good, ['https://numivo.example', 'https://x.results.example']).map(
+        (p) => p.split(':')[0],
+      ),
+    ).toEqual(['resultsBaseUrl', 'luckyPickBaseUrl', 'companionBaseUrl']);
+    expect(
+      pageSiteProblems(good, ['https://www.results.example']).map((p) => p.split(':')[0]),
+    ).toEqual(['luckyPickBaseUrl', 'companionBaseUrl']);
+    expect(pageSiteProblems(good, ['https://numivo.example', ...NATIVE_APP_ORIGINS])).toEqual([]);
+  });
+
+  it('is refused by a web build told its origin', () => {
+    const build = { ...env(good), NUMIVO_APP_ORIGIN: 'https://x.results.example' };
+    expect(() => productionSettings(build)).toThrow(
+      /resultsBaseUrl: "https:\/\/www\.results\.example\/morvessa\/" is on the same site as the app's origin https:\/\/x\.results\.example/,
+    );
+    expect(() =>
+      productionSettings({ ...build, NUMIVO_APP_ORIGIN: 'https://numivo.example' }),
+    ).not.toThrow();
   });
 });

@@ -1,32 +1,102 @@
 // The compiled-in settings and the forms they must keep. Imported by the build (to refuse a
 // broken production profile) and by the app (through settings.ts), so it stays free of DOM use.
 
-export interface Settings {
-  /** Results server, TLS, ending in "morvessa/". */
-  readonly resultsBaseUrl: string;
-  /** The same server named by the results host less its first label, ending in "morvessa/". */
-  readonly luckyPickBaseUrl: string;
-  /** Companion web application, TLS, ending in "/". */
-  readonly companionBaseUrl: string;
-  readonly bannerAdUnitId: string;
-  readonly interstitialAdUnitId: string;
-  /** A host whose successful lookup proves internet access. */
-  readonly reachabilityHost: string;
-  /** DNS-over-HTTPS JSON endpoint used for that lookup. */
-  readonly resolverUrl: string;
-  /** Another operator's endpoint, asked when the first cannot be reached (blocked or down). */
-  readonly secondResolverUrl: string;
-  /** Where the local ad service fetches its test creatives. */
-  readonly adServerUrl: string;
-}
-
-export type SettingName = keyof Settings;
-
 /** Google's published test ad units: safe to ship until real ones are given. */
 export const TEST_AD_UNITS = {
   bannerAdUnitId: 'ca-app-pub-3940256099942544/9214589741',
   interstitialAdUnitId: 'ca-app-pub-3940256099942544/1033173712',
 } as const;
+
+/**
+ * The form a value must keep: a web address (https in the production profile) without query
+ * or fragment whose path ends in `ending`, an AdMob ad-unit id, or a host name.
+ */
+type Form = { readonly ending: string } | 'ad unit' | 'host';
+
+interface SettingRow {
+  /** The environment variable that gives the production profile its value at build time. */
+  readonly variable: string;
+  readonly form: Form;
+  /**
+   * The local profile's value: a service's loopback host and path, on the port the app is
+   * served from, or the value itself.
+   */
+  readonly local: readonly [host: string, path: string] | string;
+  /** The production value while the variable is unset; without one the build refuses. */
+  readonly productionDefault?: string;
+}
+
+const DEFAULT_REACHABILITY_HOST = 'google.com';
+
+/** Every setting, one row each. */
+const SETTING_ROWS = {
+  /** Results server, TLS, ending in "morvessa/". */
+  resultsBaseUrl: {
+    variable: 'NUMIVO_RESULTS_BASE_URL',
+    form: { ending: '/morvessa/' },
+    local: ['www.numivo.localhost', '/morvessa/'],
+  },
+  /** The same server named by the results host less its first label, ending in "morvessa/". */
+  luckyPickBaseUrl: {
+    variable: 'NUMIVO_LUCKY_PICK_BASE_URL',
+    form: { ending: '/morvessa/' },
+    local: ['numivo.localhost', '/morvessa/'],
+  },
+  /** Companion web application, TLS, ending in "/". */
+  companionBaseUrl: {
+    variable: 'NUMIVO_COMPANION_BASE_URL',
+    form: { ending: '/' },
+    local: ['app.numivo.localhost', '/'],
+  },
+  bannerAdUnitId: {
+    variable: 'NUMIVO_BANNER_AD_UNIT_ID',
+    form: 'ad unit',
+    local: TEST_AD_UNITS.bannerAdUnitId,
+    productionDefault: TEST_AD_UNITS.bannerAdUnitId,
+  },
+  interstitialAdUnitId: {
+    variable: 'NUMIVO_INTERSTITIAL_AD_UNIT_ID',
+    form: 'ad unit',
+    local: TEST_AD_UNITS.interstitialAdUnitId,
+    productionDefault: TEST_AD_UNITS.interstitialAdUnitId,
+  },
+  /** A host whose successful lookup proves internet access. */
+  reachabilityHost: {
+    variable: 'NUMIVO_REACHABILITY_HOST',
+    form: 'host',
+    local: DEFAULT_REACHABILITY_HOST,
+    productionDefault: DEFAULT_REACHABILITY_HOST,
+  },
+  /** DNS-over-HTTPS JSON endpoint used for that lookup. */
+  resolverUrl: {
+    variable: 'NUMIVO_RESOLVER_URL',
+    form: { ending: '' },
+    local: ['dns.numivo.localhost', '/resolve'],
+    productionDefault: 'https://dns.google/resolve',
+  },
+  /** Another operator's endpoint, asked when the first cannot be reached or gives no DNS answer. */
+  secondResolverUrl: {
+    variable: 'NUMIVO_SECOND_RESOLVER_URL',
+    form: { ending: '' },
+    local: ['dns2.numivo.localhost', '/resolve'],
+    productionDefault: 'https://cloudflare-dns.com/dns-query',
+  },
+  /** Where the local ad service fetches its test creatives. */
+  adServerUrl: {
+    variable: 'NUMIVO_AD_SERVER_URL',
+    form: { ending: '/' },
+    local: ['ads.numivo.localhost', '/'],
+  },
+} as const satisfies Record<string, SettingRow>;
+
+export type SettingName = keyof typeof SETTING_ROWS;
+
+/** The compiled-in settings: one value a row, checked against the row's form. */
+export type Settings = { readonly [Name in SettingName]: string };
+
+// Made when asked, never at load: the production app uses no row, and its bundle must not
+// carry the local profile's names.
+const rows = () => Object.entries(SETTING_ROWS) as [SettingName, SettingRow][];
 
 const AD_UNIT_FORM = /^ca-app-pub-\d{16}\/\d{10}$/;
 const HOST_FORM =
@@ -62,12 +132,21 @@ export function settingProblems(s: Settings, secure: boolean): string[] {
       problems.push(`${name}: "${value}" must end in "${ending}"`);
     return url;
   };
-  const results = address('resultsBaseUrl', '/morvessa/');
-  const luckyPick = address('luckyPickBaseUrl', '/morvessa/');
-  address('companionBaseUrl', '/');
-  const resolverUrl = address('resolverUrl', '');
-  const secondResolverUrl = address('secondResolverUrl', '');
-  address('adServerUrl', '/');
+  const urls = new Map<SettingName, URL | null>();
+  for (const [name, { form }] of rows()) {
+    if (form === 'ad unit') {
+      if (!AD_UNIT_FORM.test(s[name]))
+        problems.push(
+          `${name}: "${s[name]}" is not an ad unit id (ca-app-pub-<16 digits>/<10 digits>)`,
+        );
+    } else if (form === 'host') {
+      if (!HOST_FORM.test(s[name])) problems.push(`${name}: "${s[name]}" is not a host name`);
+    } else {
+      urls.set(name, address(name, form.ending));
+    }
+  }
+  const resolverUrl = urls.get('resolverUrl') ?? null;
+  const secondResolverUrl = urls.get('secondResolverUrl') ?? null;
   if (
     resolverUrl !== null &&
     secondResolverUrl !== null &&
@@ -77,6 +156,8 @@ export function settingProblems(s: Settings, secure: boolean): string[] {
       `secondResolverUrl: "${s.secondResolverUrl}" must name another host than resolverUrl`,
     );
   }
+  const results = urls.get('resultsBaseUrl') ?? null;
+  const luckyPick = urls.get('luckyPickBaseUrl') ?? null;
   if (results !== null && luckyPick !== null) {
     const labels = results.hostname.split('.');
     const expected = labels.slice(1).join('.');
@@ -86,28 +167,13 @@ export function settingProblems(s: Settings, secure: boolean): string[] {
       );
     }
   }
-  for (const name of ['bannerAdUnitId', 'interstitialAdUnitId'] as const) {
-    if (!AD_UNIT_FORM.test(s[name]))
-      problems.push(
-        `${name}: "${s[name]}" is not an ad unit id (ca-app-pub-<16 digits>/<10 digits>)`,
-      );
-  }
-  if (!HOST_FORM.test(s.reachabilityHost))
-    problems.push(`reachabilityHost: "${s.reachabilityHost}" is not a host name`);
   return problems;
 }
 
-/** The local profile's address settings: the loopback name and path of each service. */
-const LOCAL_PLACES = {
-  resultsBaseUrl: ['www.numivo.localhost', '/morvessa/'],
-  luckyPickBaseUrl: ['numivo.localhost', '/morvessa/'],
-  companionBaseUrl: ['app.numivo.localhost', '/'],
-  resolverUrl: ['dns.numivo.localhost', '/resolve'],
-  secondResolverUrl: ['dns2.numivo.localhost', '/resolve'],
-  adServerUrl: ['ads.numivo.localhost', '/'],
-} as const satisfies Partial<Record<SettingName, readonly [host: string, path: string]>>;
-
-type LocalAddress = keyof typeof LOCAL_PLACES;
+/** The settings whose local value is a service on the app's own port. */
+type LocalAddress = {
+  [Name in SettingName]: (typeof SETTING_ROWS)[Name]['local'] extends string ? never : Name;
+}[SettingName];
 
 /**
  * A local address split where the port goes: the address on port `p` is
@@ -115,21 +181,20 @@ type LocalAddress = keyof typeof LOCAL_PLACES;
  * build writes the same join into the start script, which runs before any of the app's code.
  */
 export function localAddressParts(name: LocalAddress): [head: string, tail: string] {
-  const [host, path] = LOCAL_PLACES[name];
+  const [host, path] = SETTING_ROWS[name].local;
   return [`http://${host}`, path];
 }
 
 /** The local profile: every service on a loopback name of the app's own port. */
 export function localSettings(port: string): Settings {
-  const addresses = Object.keys(LOCAL_PLACES).map((name) => {
+  const value = (name: SettingName, local: SettingRow['local']) => {
+    if (typeof local === 'string') return local;
     const [head, tail] = localAddressParts(name as LocalAddress);
-    return [name, `${head}${port && `:${port}`}${tail}`];
-  });
-  return {
-    ...(Object.fromEntries(addresses) as Record<LocalAddress, string>),
-    ...TEST_AD_UNITS,
-    reachabilityHost: 'google.com',
+    return `${head}${port && `:${port}`}${tail}`;
   };
+  return Object.fromEntries(
+    rows().map(([name, { local }]) => [name, value(name, local)]),
+  ) as Settings;
 }
 
 /** The app's own origins in the native shell: Capacitor's, on Android and on iOS. */
@@ -155,25 +220,61 @@ export function pageOriginProblems(s: Settings, appOrigins: readonly string[]): 
   );
 }
 
-/** Environment variables that give the production profile its values at build time. */
-export const PRODUCTION_VARIABLES: Readonly<Record<SettingName, string>> = {
-  resultsBaseUrl: 'NUMIVO_RESULTS_BASE_URL',
-  luckyPickBaseUrl: 'NUMIVO_LUCKY_PICK_BASE_URL',
-  companionBaseUrl: 'NUMIVO_COMPANION_BASE_URL',
-  bannerAdUnitId: 'NUMIVO_BANNER_AD_UNIT_ID',
-  interstitialAdUnitId: 'NUMIVO_INTERSTITIAL_AD_UNIT_ID',
-  reachabilityHost: 'NUMIVO_REACHABILITY_HOST',
-  resolverUrl: 'NUMIVO_RESOLVER_URL',
-  secondResolverUrl: 'NUMIVO_SECOND_RESOLVER_URL',
-  adServerUrl: 'NUMIVO_AD_SERVER_URL',
-};
+// Second levels under which a country's registry hands out names (`results.com.my`), so that
+// the registrable domain there is three labels, not two.
+const REGISTRY_SECOND_LEVELS = /^(com|net|org|edu|gov|mil|co|ac|or|ne|go)$/;
 
-const PRODUCTION_DEFAULTS: Partial<Settings> = {
-  ...TEST_AD_UNITS,
-  reachabilityHost: 'google.com',
-  resolverUrl: 'https://dns.google/resolve',
-  secondResolverUrl: 'https://cloudflare-dns.com/dns-query',
-};
+/**
+ * Whether two addresses (or origins) belong to one site: the same registrable domain, whatever
+ * the scheme, port or first labels. A browser keeps one site's documents in one renderer even
+ * with site isolation, so a page on the app's site can freeze the app with a busy loop. Without
+ * the public-suffix list the registrable domain is the last two labels of the host, or three
+ * under a country's "com", "co" and the like; an unknown longer suffix thus reads as one site,
+ * the safe side for a refusal. An IP address is a site of its own. Addresses that do not parse
+ * are of no site.
+ */
+export function sameSite(a: string, b: string): boolean {
+  const siteOf = (address: string): string | null => {
+    let host: string;
+    try {
+      host = new URL(address).hostname.toLowerCase().replace(/\.$/, '');
+    } catch {
+      return null;
+    }
+    if (host === '') return null;
+    if (host.startsWith('[') || /^[\d.]+$/.test(host)) return host;
+    const labels = host.split('.');
+    const underRegistry =
+      labels.length >= 3 &&
+      /^[a-z]{2}$/.test(labels.at(-1) ?? '') &&
+      REGISTRY_SECOND_LEVELS.test(labels.at(-2) ?? '');
+    return labels.slice(underRegistry ? -3 : -2).join('.');
+  };
+  const site = siteOf(a);
+  return site !== null && site === siteOf(b);
+}
+
+/**
+ * Page settings on the site of one of the app's origins but not on the origin itself (that is
+ * `pageOriginProblems`): such pages share the app's renderer, and a page's long task is the app's.
+ */
+export function pageSiteProblems(s: Settings, appOrigins: readonly string[]): string[] {
+  return PAGE_SETTINGS.flatMap((name) => {
+    const page = originOf(s[name]);
+    const app = appOrigins.find((o) => sameSite(o, s[name]) && originOf(o) !== page);
+    return app === undefined
+      ? []
+      : [
+          `${name}: "${s[name]}" is on the same site as the app's origin ${originOf(app)}; the app must be served from a site of its own, where no page's long task can hold it up`,
+        ];
+  });
+}
+
+/** Environment variables that give the production profile its values at build time. */
+export const PRODUCTION_VARIABLES = /* @__PURE__ */ (() =>
+  Object.fromEntries(rows().map(([name, row]) => [name, row.variable])))() as Readonly<
+  Record<SettingName, string>
+>;
 
 /**
  * The app's origins that the build knows: the native shell's, or the web app's when
@@ -195,15 +296,17 @@ export function productionSettings(env: Readonly<Record<string, string | undefin
   const missing: string[] = [];
   const values = {} as Record<SettingName, string>;
   for (const [name, variable] of Object.entries(PRODUCTION_VARIABLES) as [SettingName, string][]) {
-    const value = env[variable] ?? PRODUCTION_DEFAULTS[name];
+    const value = env[variable] ?? (SETTING_ROWS[name] as SettingRow).productionDefault;
     if (value === undefined || value === '') missing.push(`${name}: set ${variable}`);
     else values[name] = value;
   }
   if (missing.length > 0)
     throw new Error(`Production settings are missing:\n  ${missing.join('\n  ')}`);
+  const appOrigins = appOriginsOf(env);
   const problems = [
     ...settingProblems(values, true),
-    ...pageOriginProblems(values, appOriginsOf(env)),
+    ...pageOriginProblems(values, appOrigins),
+    ...pageSiteProblems(values, appOrigins),
   ];
   if (problems.length > 0)
     throw new Error(`Production settings break their forms:\n  ${problems.join('\n  ')}`);

@@ -13,10 +13,11 @@ import { pageAddress } from '../results/web_page_screen';
 import { LuckyNumber } from '../screenbar/luckynumber';
 import { renderApp } from '../../tests/fixtures/render_app';
 import { nextTask } from '../../tests/fixtures/waits';
+import { DESTINATION_LABELS } from '../../tests/fixtures/regions';
 
 afterEach(cleanup);
 
-const LABELS = ['MYR | SGD ', 'CAMBODIA', 'TAIWAN', 'Myanmar', 'TOOLS'] as const;
+const LABELS = DESTINATION_LABELS;
 type Label = (typeof LABELS)[number];
 const FIRST_PAGES: Record<Label, PageKind> = {
   'MYR | SGD ': Magnum,

@@ -97,6 +97,29 @@ describe('the frame focus guard', () => {
     expect(document.activeElement).toBe(button);
   });
 
+  it('counts a Tab whose move into the page is told a task or more later', async () => {
+    release = guardFrameFocus(window);
+    button.focus();
+    key('Tab');
+    await nextTask();
+    pageTakesFocus();
+    await nextTask();
+    expect(document.activeElement).toBe(frame);
+  });
+
+  it.each<[string, () => void]>([
+    ['another key', () => key('ArrowRight')],
+    ['a press', () => button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))],
+  ])('spends a Tab on %s that came before its move', async (_n, then) => {
+    release = guardFrameFocus(window);
+    button.focus();
+    key('Tab');
+    then();
+    pageTakesFocus();
+    await nextTask();
+    expect(document.activeElement).toBe(button);
+  });
+
   it('spends a Tab that moved the focus inside the app', async () => {
     const next = holder.insertBefore(document.createElement('button'), frame);
     release = guardFrameFocus(window);
@@ -106,6 +129,25 @@ describe('the frame focus guard', () => {
     pageTakesFocus();
     await nextTask();
     expect(document.activeElement).toBe(next);
+  });
+
+  it('gives the focus back when a page takes it to nothing of the app’s (Firefox, an inert frame)', async () => {
+    const close = document.body.appendChild(document.createElement('button'));
+    release = guardFrameFocus(window);
+    close.focus();
+    holder.inert = true;
+    close.blur();
+    window.dispatchEvent(new FocusEvent('blur'));
+    await nextTask();
+    expect(document.activeElement).toBe(close);
+  });
+
+  it('leaves the focus where it is when the window blurs with an app element focused', async () => {
+    release = guardFrameFocus(window);
+    button.focus();
+    window.dispatchEvent(new FocusEvent('blur'));
+    await nextTask();
+    expect(document.activeElement).toBe(button);
   });
 
   it('takes the focus back from a page that had it before the app started', async () => {

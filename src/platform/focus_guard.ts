@@ -28,6 +28,9 @@ export function guardFrameFocus(win: Window = window): Unsubscribe {
   const activation = (win.navigator as { userActivation?: ActivationState }).userActivation;
   let appFocus: HTMLElement | null = null;
   let lastKeyAt = -Infinity;
+  // A Tab's focus move is yet to come. Into a frame of another process this window hears of it
+  // (its blur) some time after the key, later still on a busy device: the move spends it, and so
+  // does anything else a person does first.
   let tabbing = false;
   let pressing = false;
   let givingBack = false;
@@ -36,14 +39,11 @@ export function guardFrameFocus(win: Window = window): Unsubscribe {
 
   const onKeyDown = (event: KeyboardEvent) => {
     lastKeyAt = now();
-    // The Tab's own focus move is the next one; the flag is spent on it.
-    if (event.key === 'Tab') {
-      tabbing = true;
-      thisTask(() => (tabbing = false));
-    }
+    tabbing = event.key === 'Tab';
   };
   const onPointerDown = () => {
     lastKeyAt = -Infinity;
+    tabbing = false;
     pressing = true;
     thisTask(() => (pressing = false));
   };
@@ -84,9 +84,21 @@ export function guardFrameFocus(win: Window = window): Unsubscribe {
   const onWindowBlur = () => {
     const tabbed = tabbing;
     tabbing = false;
-    const frame = doc.activeElement;
-    if (!(frame instanceof HTMLIFrameElement) || allowed(frame, tabbed)) return;
-    win.setTimeout(() => giveBack(frame), 0);
+    const active = doc.activeElement;
+    if (active === doc.body || active === null) {
+      // Firefox: a page in an inert frame that takes the focus takes it from the app's element
+      // and leaves it on nothing of the app's (not on its frame), so the frame's rule below
+      // never sees it. Nothing of the app gives the focus to the body while its window blurs.
+      win.setTimeout(() => {
+        const back = appFocus;
+        if (doc.activeElement !== doc.body && doc.activeElement !== null) return;
+        if (back?.isConnected === true && back.closest('[inert]') === null)
+          back.focus({ preventScroll: true });
+      }, 0);
+      return;
+    }
+    if (!(active instanceof HTMLIFrameElement) || allowed(active, tabbed)) return;
+    win.setTimeout(() => giveBack(active), 0);
   };
 
   // A page framed before the app started may have taken the focus already.

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AdDetails, AdEvent } from './ads';
 import { deferred } from './fakes';
-import { TAP_GUARD_MS, localAdService } from './local_ads';
+import { CREATIVE_LIMIT_BYTES, TAP_GUARD_MS, localAdService } from './local_ads';
 
 const AD_SERVER = 'http://ads.test/';
 const request = { adUnitId: 'unit', nonPersonalizedAds: false };
@@ -31,6 +31,12 @@ describe('the local ad service given bad answers', () => {
     ['an empty body', () => Promise.resolve(new Response('', { status: 200 })), 3],
     ['a creative without headline', () => Promise.resolve(Response.json({ body: 'x' })), 3],
     ['a JSON array', () => Promise.resolve(Response.json([1, 2])), 3],
+    [
+      'a creative longer than any creative',
+      () =>
+        Promise.resolve(Response.json({ headline: 'Big', body: 'x'.repeat(CREATIVE_LIMIT_BYTES) })),
+      3,
+    ],
     ['a 500', () => Promise.resolve(new Response('oops', { status: 500 })), 3],
     ['a network failure', () => Promise.reject(new TypeError('Failed to fetch')), 2],
   ])(

@@ -3,6 +3,7 @@ import type { AdHandle } from './ad_handles';
 import { releaseHandle } from './ad_handles';
 import type { AdDetails, AdEvent, AdListener, AdServicePort } from './ads';
 import { bannerRoom } from './ads';
+import { boundedJson, withDeadline } from './limits';
 
 /** A test creative as the local ad server sends it. */
 interface Creative {
@@ -41,6 +42,9 @@ const ALREADY_SHOWING = 4;
 /** How long a load may take before it is reported as failed, as the real SDK gives up. */
 export const LOAD_TIMEOUT_MS = 10_000;
 
+/** The most of a creative that is read; a test creative is a few hundred bytes. */
+export const CREATIVE_LIMIT_BYTES = 16 * 1024;
+
 /**
  * A full-screen creative takes no tap this soon after it came up: the second tap of a double tap
  * on a tab would land on it and count as a click nobody meant. Its close button works at once.
@@ -72,7 +76,7 @@ async function requestCreative(
   }
   if (!response.ok) throw new LoadFailure(NO_FILL, `Ad server answered ${response.status}`);
   try {
-    return asCreative(await response.json(), adServerUrl);
+    return asCreative(await boundedJson(response, CREATIVE_LIMIT_BYTES), adServerUrl);
   } catch (error) {
     throw new LoadFailure(NO_FILL, `Invalid creative: ${String(error)}`);
   }
@@ -89,19 +93,12 @@ async function fetchCreative(
   win: Window,
 ): Promise<Creative> {
   await nextTask();
-  const abort = new AbortController();
-  let timer: number | undefined;
-  const timeout = new Promise<never>((_resolve, reject) => {
-    timer = win.setTimeout(() => {
-      reject(new LoadFailure(NETWORK_ERROR, `Ad request timed out after ${timeoutMs} ms`));
-      abort.abort();
-    }, timeoutMs);
-  });
-  try {
-    return await Promise.race([requestCreative(url, adServerUrl, abort.signal), timeout]);
-  } finally {
-    win.clearTimeout(timer);
-  }
+  return withDeadline(
+    (signal) => requestCreative(url, adServerUrl, signal),
+    timeoutMs,
+    () => new LoadFailure(NETWORK_ERROR, `Ad request timed out after ${timeoutMs} ms`),
+    win,
+  );
 }
 
 const DOMAIN = 'com.numivo.local-ads';

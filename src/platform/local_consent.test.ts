@@ -6,14 +6,17 @@ const AD_SERVER = 'http://ads.numivo.localhost:8080/';
 /** A window whose fetch answers as the test says and records what was asked, and when. */
 function windowAnswering(answer: () => Promise<Response>) {
   const asked: string[] = [];
+  const aborted: unknown[] = [];
   const win = {
     setTimeout: (callback: () => void, ms?: number) => setTimeout(callback, ms),
-    fetch: (url: URL) => {
+    clearTimeout: (id: number) => clearTimeout(id),
+    fetch: (url: URL, init: RequestInit) => {
       asked.push(url.href);
+      init.signal?.addEventListener('abort', () => aborted.push(init.signal?.reason));
       return answer();
     },
   } as unknown as Window;
-  return { win, asked };
+  return { win, asked, aborted };
 }
 
 const json = (status: number, body: unknown) =>
@@ -37,6 +40,20 @@ describe('localConsent', () => {
   ])('fails on %s, so that no ad is requested on a guess', async (_name, answer, error) => {
     const { win } = windowAnswering(answer);
     await expect(localConsent(AD_SERVER, win).gather()).rejects.toThrow(error);
+  });
+
+  it.each<[string, () => Promise<Response>]>([
+    ['never answers', () => new Promise<Response>(() => undefined)],
+    [
+      'sends its headers and then nothing',
+      () => Promise.resolve(new Response(new ReadableStream({ start: () => undefined }))),
+    ],
+  ])('gives up on a server that %s, and drops its request', async (_name, answer) => {
+    const { win, aborted } = windowAnswering(answer);
+    await expect(localConsent(AD_SERVER, win, 20).gather()).rejects.toThrow(
+      'consent: no answer in 20 ms',
+    );
+    expect(aborted).toHaveLength(1);
   });
 
   it('keeps ads back when the server says they may not be requested', async () => {

@@ -1,9 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { NameLookupPort } from './name_lookup';
-import { dohNameLookup, parseDnsJson, withSecondLookup } from './name_lookup';
+import { ANSWER_LIMIT_BYTES, dohNameLookup, parseDnsJson, withSecondLookup } from './name_lookup';
 import { ResolverUnreachable, SocketException } from './socket_exception';
 
 const answer = (records: unknown[]) => ({ Status: 0, Answer: records });
+
+function thrownBy(f: () => unknown): unknown {
+  try {
+    f();
+  } catch (error) {
+    return error;
+  }
+  return null;
+}
 
 describe('parseDnsJson', () => {
   it.each<[string, unknown, number[][]]>([
@@ -27,19 +36,14 @@ describe('parseDnsJson', () => {
     expect(parseDnsJson(body).map((a) => [...a.rawAddress])).toEqual(bytes);
   });
 
-  it('treats NXDOMAIN and server failures as the socket kind, other shapes as plain errors', () => {
-    expect(() => parseDnsJson({ Status: 3 })).toThrow(SocketException);
-    expect(() => parseDnsJson({ Status: 2 })).toThrow(SocketException);
-    for (const garbage of [null, 'x', {}, { Status: 0, Answer: 'x' }]) {
-      let error: unknown;
-      try {
-        parseDnsJson(garbage);
-      } catch (e) {
-        error = e;
-      }
-      expect(error).toBeInstanceOf(Error);
-      expect(error).not.toBeInstanceOf(SocketException);
+  it('treats NXDOMAIN and server failures as answers about the name, other shapes as no answer', () => {
+    for (const status of [3, 2]) {
+      const error = thrownBy(() => parseDnsJson({ Status: status }));
+      expect(error).toBeInstanceOf(SocketException);
+      expect(error).not.toBeInstanceOf(ResolverUnreachable);
     }
+    for (const garbage of [null, 'x', {}, { Status: '0' }, { Status: 0, Answer: 'x' }])
+      expect(thrownBy(() => parseDnsJson(garbage))).toBeInstanceOf(ResolverUnreachable);
   });
 });
 
@@ -66,21 +70,62 @@ describe('dohNameLookup', () => {
   });
 });
 
+/** A body that never ends, and how much of it was pulled and whether it was cancelled. */
+function endlessBody(chunk = new Uint8Array(1024).fill(0x20)) {
+  const seen = { pulled: 0, cancelled: false };
+  const stream = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      seen.pulled += chunk.byteLength;
+      controller.enqueue(chunk);
+    },
+    cancel() {
+      seen.cancelled = true;
+    },
+  });
+  return { stream, seen };
+}
+
 describe('dohNameLookup given bad answers', () => {
-  const body = (text: string) => (() => Promise.resolve(new Response(text))) as typeof fetch;
+  const body = (text: string, headers?: HeadersInit) =>
+    (() => Promise.resolve(new Response(text, { headers }))) as typeof fetch;
+  const padded = JSON.stringify(answer([{ type: 1, data: '127.0.0.1' }])).padEnd(
+    ANSWER_LIMIT_BYTES + 1,
+  );
   it.each<[string, typeof fetch]>([
-    ['garbage', body('<html>captive portal</html>')],
+    ['a captive portal page', body('<html>captive portal</html>', { 'content-type': 'text/html' })],
     ['an empty body', body('')],
     ['a JSON answer of another shape', body('{"Status":"ok"}')],
-  ])('fails on %s with an error that is not of the socket kind', async (_name, fetchFn) => {
+    ['an answer longer than an answer can be', body(padded)],
+  ])('takes %s for a resolver of no use: the socket kind, name untried', async (_n, fetchFn) => {
     const failure = await dohNameLookup('http://dns.test/resolve', fetchFn)
       .lookup('google.com')
-      .then(
-        () => null,
-        (error: unknown) => error,
-      );
-    expect(failure).toBeInstanceOf(Error);
-    expect(failure).not.toBeInstanceOf(SocketException);
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ResolverUnreachable);
+  });
+
+  it('stops reading a body that runs past the limit, and cancels it', async () => {
+    const { stream, seen } = endlessBody();
+    const fetchFn = (() => Promise.resolve(new Response(stream))) as typeof fetch;
+    const failure = await dohNameLookup('http://dns.test/resolve', fetchFn)
+      .lookup('google.com')
+      .catch((error: unknown) => error);
+    expect(String(failure)).toContain(`answer larger than ${ANSWER_LIMIT_BYTES} bytes`);
+    expect(seen.cancelled).toBe(true);
+    // The stream queues a chunk or two ahead of the reader, no more.
+    expect(seen.pulled).toBeLessThan(ANSWER_LIMIT_BYTES + 4 * 1024);
+  });
+
+  it('reads nothing of a body whose declared length is past the limit', async () => {
+    const { stream, seen } = endlessBody();
+    const fetchFn = (() =>
+      Promise.resolve(
+        new Response(stream, { headers: { 'content-length': String(150 * 1024 * 1024) } }),
+      )) as typeof fetch;
+    const failure = await dohNameLookup('http://dns.test/resolve', fetchFn)
+      .lookup('google.com')
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ResolverUnreachable);
+    expect(seen.cancelled).toBe(true);
   });
 
   it.each<[string, unknown]>([
@@ -123,7 +168,7 @@ describe('withSecondLookup', () => {
     ['answers', resolves([10, 0, 0, 1]), [10, 0, 0, 1], 0],
     ['cannot be reached', fails(new ResolverUnreachable('refused')), [10, 0, 0, 2], 1],
     ['finds no such name', fails(new SocketException('NXDOMAIN')), 'first error', 0],
-    ['answers garbage', fails(new Error('Malformed DNS answer')), 'first error', 0],
+    ['fails in another way', fails(new TypeError('a fault of the lookup')), 'first error', 0],
   ])('when the first resolver %s', async (_case, first, expected, secondAsked) => {
     let asked = 0;
     const second: NameLookupPort = {
@@ -155,6 +200,14 @@ describe('withSecondLookup', () => {
     [
       'blocked with an HTTP error',
       (() => Promise.resolve(new Response('', { status: 403 }))) as typeof fetch,
+    ],
+    [
+      'a captive portal answering its page',
+      (() => Promise.resolve(new Response('<!doctype html><title>Log in</title>'))) as typeof fetch,
+    ],
+    [
+      'a server sending without end',
+      (() => Promise.resolve(new Response(endlessBody().stream))) as typeof fetch,
     ],
   ])('asks the second resolver when the first is %s', async (_case, firstFetch) => {
     const secondFetch = (() =>

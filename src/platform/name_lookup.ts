@@ -1,3 +1,4 @@
+import { boundedJson, withDeadline } from './limits';
 import { ResolverUnreachable, SocketException } from './socket_exception';
 
 /** One resolved address with its raw bytes (4 for IPv4, 16 for IPv6). */
@@ -47,20 +48,25 @@ interface DnsJsonAnswer {
   data?: unknown;
 }
 
-/** Addresses of a DNS JSON answer body; throws a plain Error on a body of another shape. */
+/**
+ * Addresses of a DNS JSON answer body. A body of another shape is no answer at all, so the
+ * resolver is of no use (`ResolverUnreachable`); NXDOMAIN and other error statuses are the
+ * resolver's answer about the name (`SocketException`).
+ */
 export function parseDnsJson(body: unknown): InternetAddress[] {
+  const malformed = () => new ResolverUnreachable('Malformed DNS answer');
   if (
     typeof body !== 'object' ||
     body === null ||
     typeof (body as { Status?: unknown }).Status !== 'number'
   ) {
-    throw new Error('Malformed DNS answer');
+    throw malformed();
   }
   const { Status, Answer } = body as { Status: number; Answer?: unknown };
   if (Status === NXDOMAIN) throw new SocketException('No address associated with hostname');
   if (Status !== 0) throw new SocketException(`DNS lookup failed (status ${Status})`);
   if (Answer === undefined) return [];
-  if (!Array.isArray(Answer)) throw new Error('Malformed DNS answer');
+  if (!Array.isArray(Answer)) throw malformed();
   const addresses: InternetAddress[] = [];
   for (const record of Answer as DnsJsonAnswer[]) {
     if (typeof record?.data !== 'string') continue;
@@ -79,9 +85,16 @@ export function parseDnsJson(body: unknown): InternetAddress[] {
 export const LOOKUP_TIMEOUT_MS = 5000;
 
 /**
- * Name lookup over DNS-over-HTTPS JSON. No network, a refused connection, no answer within
- * `timeoutMs` or an error status is the socket kind of failure (the first three, and an HTTP
- * error, as `ResolverUnreachable`); a body that is not a DNS answer is another kind.
+ * The most of an answer that is read. A DNS JSON answer for one name is a few hundred bytes;
+ * a longer body is a portal's or a proxy's page, or a server gone wrong.
+ */
+export const ANSWER_LIMIT_BYTES = 8 * 1024;
+
+/**
+ * Name lookup over DNS-over-HTTPS JSON. Every failure is the socket kind. No network, a
+ * refused connection, no answer within `timeoutMs`, an HTTP error, or a body that is no DNS
+ * answer (not JSON, of another shape, longer than `ANSWER_LIMIT_BYTES`: a captive portal's
+ * page) say nothing about the name: `ResolverUnreachable`, so another resolver may be asked.
  */
 export function dohNameLookup(
   resolverUrl: string,
@@ -89,49 +102,45 @@ export function dohNameLookup(
   timeoutMs = LOOKUP_TIMEOUT_MS,
 ): NameLookupPort {
   return {
-    async lookup(host) {
+    lookup(host) {
       const url = new URL(resolverUrl);
       url.searchParams.set('name', host);
       url.searchParams.set('type', 'A');
-      const abort = new AbortController();
-      const timer = setTimeout(
-        () => abort.abort(new Error(`no answer in ${timeoutMs} ms`)),
+      const unusable = (cause: unknown) =>
+        new ResolverUnreachable(`Failed host lookup: '${host}' (${String(cause)})`);
+      return withDeadline(
+        async (signal) => {
+          let response: Response;
+          try {
+            response = await fetchFn(url, {
+              headers: { accept: 'application/dns-json' },
+              cache: 'no-store',
+              signal,
+            });
+          } catch (error) {
+            throw unusable(error);
+          }
+          if (!response.ok) throw unusable(`HTTP ${response.status}`);
+          let body: unknown;
+          try {
+            body = await boundedJson(response, ANSWER_LIMIT_BYTES);
+          } catch (error) {
+            throw unusable(error);
+          }
+          return parseDnsJson(body);
+        },
         timeoutMs,
+        () => unusable(new Error(`no answer in ${timeoutMs} ms`)),
+        globalThis,
       );
-      try {
-        let response: Response;
-        try {
-          response = await fetchFn(url, {
-            headers: { accept: 'application/dns-json' },
-            cache: 'no-store',
-            signal: abort.signal,
-          });
-        } catch (error) {
-          const cause = abort.signal.aborted ? abort.signal.reason : error;
-          throw new ResolverUnreachable(`Failed host lookup: '${host}' (${String(cause)})`);
-        }
-        if (!response.ok)
-          throw new ResolverUnreachable(`Failed host lookup: '${host}' (HTTP ${response.status})`);
-        let body: unknown;
-        try {
-          body = await response.json();
-        } catch (error) {
-          if (!abort.signal.aborted) throw error;
-          throw new ResolverUnreachable(
-            `Failed host lookup: '${host}' (${String(abort.signal.reason)})`,
-          );
-        }
-        return parseDnsJson(body);
-      } finally {
-        clearTimeout(timer);
-      }
     },
   } satisfies NameLookupPort;
 }
 
 /**
- * Asks `second` only when `first` could not be asked at all: a blocked or broken resolver
- * says nothing about the name. A name that `first` could not resolve stays unresolved.
+ * Asks `second` only when `first` could not be asked or gave no DNS answer: a blocked, broken
+ * or captive resolver says nothing about the name. A name that `first` could not resolve
+ * stays unresolved.
  */
 export function withSecondLookup(first: NameLookupPort, second: NameLookupPort): NameLookupPort {
   return {

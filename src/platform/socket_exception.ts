@@ -10,5 +10,8 @@ export class SocketException extends Error {
   }
 }
 
-/** The resolver itself could not be asked (refused, timed out, blocked): the name is untried. */
+/**
+ * The resolver itself could not be asked (refused, timed out, blocked) or answered no DNS answer
+ * (a portal's page, a body of another shape or size): the name is untried.
+ */
 export class ResolverUnreachable extends SocketException {}

@@ -1,20 +1,27 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { EarlyFrame } from './prewarm';
-import { SANDBOX, showsResponse } from './prewarm';
+import { SANDBOX, showsResponse } from '../start/load_verdict';
+import type { EarlyFrame } from '../start/start_state';
 import type { Timeline, Timing, WebResourceError, WebViewOptions } from './web_view';
-import { browserTimeline, iframeWebViews } from './web_view';
+import { CHECK_AFTER_MS } from '../start/load_verdict';
+import {
+  ENTRY_WAIT_MS,
+  ORPHAN_AFTER_MS,
+  PROBE_TIMEOUT_MS,
+  browserTimeline,
+  iframeWebViews,
+} from './web_view';
 
 const ORIGIN = 'http://www.numivo.localhost:8080';
 const URL_A = `${ORIGIN}/morvessa/magnum.results.php`;
 
 /** A frame as the document's start script leaves it in the first screen, handed over. */
-function earlyFrame(url: string, loads: number, finished = false, host = document.body) {
+function earlyFrame(url: string, loads: number, finished = false, host = document.body, began = 0) {
   const frame = document.createElement('iframe');
   frame.setAttribute('sandbox', SANDBOX);
   // No real loading in this DOM: only the address matters here.
   Object.defineProperty(frame, 'src', { value: url });
   host.append(frame);
-  return { frame, loads: () => loads, finished } satisfies EarlyFrame;
+  return { frame, loads: () => loads, began, finished } satisfies EarlyFrame;
 }
 
 /** The first page's host in the first screen. */
@@ -28,18 +35,34 @@ const never = (() => new Promise<Response>(() => {})) as typeof fetch;
 const FETCHED: Timing = { responseStart: 12, transferSize: 300, nextHopProtocol: 'http/1.1' };
 const BLANK: Timing = { responseStart: 0, transferSize: 0, nextHopProtocol: '' };
 
-/** A timeline with one entry for the frame and one for the probe, or none. */
-function timeline(frame: Timing | undefined, probe?: Timing): Timeline & { asked: number[] } {
+/**
+ * A timeline with one entry for the frame, and for the probes of the favicon and of the page's
+ * own address, or none. The frame's entry is there from the start; `arrive` puts one there later
+ * and tells the watchers, as an observer would.
+ */
+function timeline(frame: Timing | undefined, probe?: Timing, pageProbe?: Timing) {
   const asked: number[] = [];
+  let entry = frame;
+  const watchers = new Set<(entry: Timing) => void>();
   return {
     asked,
     now: () => 100,
     frameEntry: (_url: string, since: number) => {
       asked.push(since);
-      return frame;
+      return entry;
     },
-    fetchEntry: () => Promise.resolve(probe),
-  };
+    watchFrame: (_url: string, _since: number, seen: (entry: Timing) => void) => {
+      if (entry !== undefined) seen(entry);
+      else watchers.add(seen);
+      return () => watchers.delete(seen);
+    },
+    fetchEntry: (url: string) => Promise.resolve(url.endsWith('/favicon.ico') ? probe : pageProbe),
+    arrive(timing: Timing) {
+      entry = timing;
+      for (const seen of [...watchers]) seen(timing);
+      watchers.clear();
+    },
+  } satisfies Timeline & Record<string, unknown>;
 }
 
 function options(overrides: Partial<WebViewOptions> = {}): WebViewOptions {
@@ -68,6 +91,7 @@ function probeFetch() {
 
 afterEach(() => {
   document.body.innerHTML = '';
+  vi.useRealTimers();
 });
 
 describe('showsResponse', () => {
@@ -117,6 +141,22 @@ describe('the browser timeline', () => {
     await expect(fetched).resolves.toBe(favicon);
     expect(timeline.frameEntry(URL_A, 0)).toMatchObject({ name: URL_A });
   });
+
+  it('tells a watcher of a frame’s entry once, when it comes, and nothing once it stops', () => {
+    const { entry, deliver } = observed();
+    const timeline = browserTimeline({ now: () => 0 } as Performance);
+    const seen = vi.fn();
+    const stopped = vi.fn();
+    timeline.watchFrame(URL_A, 0, seen);
+    timeline.watchFrame(URL_A, 0, stopped)();
+    deliver(entry('http://x/favicon.ico', 'fetch'));
+    expect(seen).not.toHaveBeenCalled();
+    deliver(entry(URL_A, 'iframe'));
+    deliver(entry(URL_A, 'iframe'));
+    expect(seen).toHaveBeenCalledTimes(1);
+    expect(seen).toHaveBeenCalledWith(expect.objectContaining({ name: URL_A }));
+    expect(stopped).not.toHaveBeenCalled();
+  });
 });
 
 describe('the verdict on a frame’s first load', () => {
@@ -147,41 +187,232 @@ describe('the verdict on a frame’s first load', () => {
     expect(fetchFn).not.toHaveBeenCalled();
   });
 
-  it.each<[string, Timing | undefined, boolean, Timing | undefined, string[]]>([
-    ['the probe fails', BLANK, false, undefined, ['error: Failed to fetch', 'finished']],
+  /**
+   * How the origin's favicon and the page's own address answer a HEAD; 'silent': answers with
+   * no timing to read (the origin sends no Timing-Allow-Origin).
+   */
+  type Answer = 'fails' | 'answers' | 'silent' | 'redirects' | 'late';
+  /** A fetch that answers the favicon and the page as a case says, and records what it is asked. */
+  function answering(favicon: Answer, page: Answer | null) {
+    const asked: string[] = [];
+    const fetchFn = ((input: string, init: RequestInit) => {
+      const request = new Request(input, init);
+      const path = new URL(request.url).pathname;
+      asked.push(`${request.method} ${path} ${request.mode} ${request.redirect}`);
+      const answer = path === '/favicon.ico' ? favicon : page;
+      if (answer === 'fails' || answer === null)
+        return Promise.reject(new TypeError(`Failed to fetch ${path}`));
+      // No answer: the view's own time limit ends it, with an error of WebKit's kind.
+      if (answer === 'late')
+        return new Promise<Response>((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () =>
+            reject(new DOMException('Fetch is aborted', 'AbortError')),
+          ),
+        );
+      return Promise.resolve(new Response(null));
+    }) as typeof fetch;
+    return { asked, fetchFn };
+  }
+
+  const FAVICON = 'HEAD /favicon.ico no-cors follow';
+  const PAGE = 'HEAD /morvessa/magnum.results.php no-cors follow';
+  /** A probe's entry: a redirect to another origin blanks it, as it does the frame's. */
+  const probeEntry = (answer: Answer | null) =>
+    answer === 'answers' ? FETCHED : answer === 'redirects' ? BLANK : undefined;
+
+  /**
+   * Each engine's outcomes as the view sees them: the frame's entry and when it reaches the
+   * timeline (ms after the mount; 0: at once, null: never), when its first load fires (null:
+   * never), how the favicon and the page's own address answer the check, what the view
+   * reports and what it asks, all within `by` ms; nothing more comes after.
+   */
+  it.each<
     [
-      'the origin shows it sends timing',
+      string,
+      Timing | undefined,
+      number | null,
+      number | null,
+      Answer,
+      Answer | null,
+      string[],
+      string[],
+      number,
+    ]
+  >([
+    ['a fetched page (every engine)', FETCHED, 40, 40, 'fails', null, ['finished'], [], 50],
+    [
+      'a fetched page whose entry comes just after its load (WebKit)',
+      FETCHED,
+      45,
+      40,
+      'fails',
+      null,
+      ['finished'],
+      [],
+      50,
+    ],
+    [
+      'a fetched page that takes long to load (its entry with its load)',
+      FETCHED,
+      9000,
+      9000,
+      'answers',
+      'late',
+      ['finished'],
+      [FAVICON, PAGE],
+      9000,
+    ],
+    [
+      'a page whose address answers the check, its load long after',
+      FETCHED,
+      8000,
+      8000,
+      'answers',
+      'answers',
+      ['finished'],
+      [FAVICON, PAGE],
+      8000,
+    ],
+    [
+      'a failed page, loaded as an error page (Chromium), its origin down',
       BLANK,
-      true,
-      FETCHED,
-      ['error: the page could not be fetched', 'finished'],
+      40,
+      40,
+      'fails',
+      null,
+      ['error: Failed to fetch /favicon.ico', 'finished'],
+      [FAVICON],
+      50,
     ],
-    ['the origin sends no timing', BLANK, true, BLANK, ['finished']],
-    ['the probe’s entry never comes', BLANK, true, undefined, ['finished']],
     [
-      'the frame has no entry at all',
-      undefined,
-      true,
-      FETCHED,
-      ['error: the page could not be fetched', 'finished'],
+      'a failed page with no load and a blank entry (Firefox)',
+      BLANK,
+      300,
+      null,
+      'fails',
+      null,
+      ['error: Failed to fetch /favicon.ico', 'finished'],
+      [FAVICON],
+      300,
     ],
-  ])(
-    'of a page with a blank entry waits for a probe of the favicon; when %s',
-    async (_case, frameEntry, probeOk, probeEntry, expected) => {
-      const probe = probeFetch();
-      const view = iframeWebViews({
-        timeline: timeline(frameEntry, probeEntry),
-        fetchFn: probe.fetchFn,
-      });
-      const { order } = mountAndLoad(view);
-      expect(order).toEqual([]);
-      expect(probe.asked.map((r) => [r.method, r.url, r.mode])).toEqual([
-        ['HEAD', `${ORIGIN}/favicon.ico`, 'no-cors'],
-      ]);
-      probe.answer(probeOk);
-      await vi.waitFor(() => expect(order).toEqual(expected));
-    },
-  );
+    [
+      'a failed page with neither load nor entry (WebKit), its origin down',
+      undefined,
+      null,
+      null,
+      'fails',
+      null,
+      ['error: Failed to fetch /favicon.ico', 'finished'],
+      [FAVICON],
+      CHECK_AFTER_MS,
+    ],
+    [
+      'a failed page with neither load nor entry (WebKit), its origin up',
+      undefined,
+      null,
+      null,
+      'answers',
+      'fails',
+      ['error: Failed to fetch /morvessa/magnum.results.php', 'finished'],
+      [FAVICON, PAGE],
+      CHECK_AFTER_MS,
+    ],
+    [
+      'a blank entry of a page that cannot be had, its origin up and timed',
+      BLANK,
+      40,
+      40,
+      'answers',
+      'fails',
+      ['error: Failed to fetch /morvessa/magnum.results.php', 'finished'],
+      [FAVICON, PAGE],
+      50,
+    ],
+    [
+      'a blank entry of a page that redirected to another origin',
+      BLANK,
+      40,
+      40,
+      'answers',
+      'redirects',
+      ['finished'],
+      [FAVICON, PAGE],
+      50,
+    ],
+    [
+      'a blank entry of a page whose address answers now',
+      BLANK,
+      40,
+      40,
+      'answers',
+      'answers',
+      ['error: the page could not be fetched', 'finished'],
+      [FAVICON, PAGE],
+      50,
+    ],
+    [
+      'a load with no entry at all, its origin up and timed',
+      undefined,
+      null,
+      40,
+      'answers',
+      'answers',
+      ['error: the page could not be fetched', 'finished'],
+      [FAVICON, PAGE],
+      40 + ENTRY_WAIT_MS,
+    ],
+    [
+      'a page of an origin that sends no timing (its entry is blank)',
+      BLANK,
+      40,
+      40,
+      'silent',
+      null,
+      ['finished'],
+      [FAVICON],
+      50,
+    ],
+    [
+      'a blank entry that no load follows, its origin sending no timing (Firefox)',
+      BLANK,
+      300,
+      null,
+      'silent',
+      null,
+      ['error: the page could not be fetched', 'finished'],
+      [FAVICON],
+      300 + ORPHAN_AFTER_MS,
+    ],
+    [
+      'a probe without an answer in time',
+      BLANK,
+      40,
+      40,
+      'late',
+      null,
+      ['finished'],
+      [FAVICON],
+      40 + PROBE_TIMEOUT_MS,
+    ],
+  ])('of %s', async (_case, entry, entryAt, loadAt, favicon, page, reports, requests, by) => {
+    vi.useFakeTimers();
+    const answers = answering(favicon, page);
+    const timings = timeline(
+      entryAt === 0 ? entry : undefined,
+      probeEntry(favicon),
+      probeEntry(page),
+    );
+    const view = iframeWebViews({ timeline: timings, fetchFn: answers.fetchFn });
+    const { frame, order } = mountAndLoad(view, 0);
+    if (entry !== undefined && entryAt !== null && entryAt > 0)
+      setTimeout(() => timings.arrive(entry), entryAt);
+    if (loadAt !== null) setTimeout(() => frame.dispatchEvent(new Event('load')), loadAt);
+    await vi.advanceTimersByTimeAsync(by);
+    expect(order).toEqual(reports);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(order).toEqual(reports);
+    expect(answers.asked).toEqual(requests);
+  });
 
   it('reports nothing once the view is destroyed', async () => {
     const probe = probeFetch();
@@ -228,16 +459,41 @@ describe('iframe web views and the document’s first frame', () => {
     },
   );
 
-  it('drop a handed frame whose page failed, and load the page afresh', () => {
+  it.each<[string, number]>([
+    ['loaded as an error page', 1],
+    ['has not loaded at all', 0],
+  ])(
+    'judge a handed frame whose page failed and %s as their own: reported, not asked again',
+    async (_case, loads) => {
+      const host = firstScreenHost();
+      const early = earlyFrame(URL_A, loads, false, host);
+      const opts = options({ adopt: early });
+      const fetchFn = vi.fn(() => Promise.reject(new TypeError('Failed to fetch')));
+      iframeWebViews({ timeline: timeline(BLANK), fetchFn }).mount(host, opts);
+      await vi.waitFor(() => expect(opts.onPageFinished).toHaveBeenCalledTimes(1));
+      expect([...host.querySelectorAll('iframe')]).toEqual([early.frame]);
+      expect(vi.mocked(opts.onResourceError).mock.calls.map(([e]) => e.description)).toEqual([
+        'Failed to fetch',
+      ]);
+      // Only the probe of its origin was sent.
+      expect(fetchFn).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('check a handed frame with neither load nor entry on time, counted from when it began', async () => {
+    vi.useFakeTimers();
     const host = firstScreenHost();
-    const stale = earlyFrame(URL_A, 1, false, host);
-    const opts = options({ adopt: stale });
-    iframeWebViews({ timeline: timeline(BLANK), fetchFn: never }).mount(host, opts);
-    expect(stale.frame.isConnected).toBe(false);
-    const own = host.querySelector('iframe');
-    expect(own).not.toBe(stale.frame);
-    expect(own?.getAttribute('src')).toBe(URL_A);
-    expect(opts.onResourceError).not.toHaveBeenCalled();
+    // The fake timeline's clock reads 100: the frame began 2 s before the view.
+    const early = earlyFrame(URL_A, 0, false, host, -1900);
+    const opts = options({ adopt: early });
+    const fetchFn = vi.fn(() => Promise.reject(new TypeError('Failed to fetch')));
+    iframeWebViews({ timeline: timeline(undefined), fetchFn }).mount(host, opts);
+    await vi.advanceTimersByTimeAsync(CHECK_AFTER_MS - 2000 - 1);
+    expect(fetchFn).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fetchFn).toHaveBeenCalledTimes(1);
+    expect(opts.onResourceError).toHaveBeenCalledTimes(1);
+    expect(opts.onPageFinished).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, (host: HTMLElement) => EarlyFrame]>([

@@ -1,6 +1,6 @@
 import './web_view.css';
-import type { EarlyFrame } from './prewarm';
-import { SANDBOX, showsResponse } from './prewarm';
+import { CHECK_AFTER_MS, setUpFrame, showsResponse } from '../start/load_verdict';
+import type { EarlyFrame } from '../start/start_state';
 import type { Unsubscribe } from './types';
 
 export interface WebViewOptions {
@@ -48,6 +48,8 @@ export interface Timeline {
   now(): number;
   /** The entry of a frame's first navigation to `url` that began at or after `since`. */
   frameEntry(url: string, since: number): Timing | undefined;
+  /** Tells `seen` of that entry once it is on the timeline, at most once; the result stops it. */
+  watchFrame(url: string, since: number, seen: (entry: Timing) => void): Unsubscribe;
   /** The entry of a fetch of `url` begun at or after `since`, once it is there (or undefined). */
   fetchEntry(url: string, since: number): Promise<Timing | undefined>;
 }
@@ -61,10 +63,19 @@ function resourceError(url: string, description: string): WebResourceError {
 }
 
 const NOT_FETCHED = 'the page could not be fetched';
-const PROBE_TIMEOUT_MS = 5000;
+export const PROBE_TIMEOUT_MS = 5000;
 
-/** How long a fetch's entry may take to reach the timeline after its answer. */
-const ENTRY_WAIT_MS = 1000;
+/** A check's request that had no answer in time. */
+const LATE = Symbol('late');
+
+/** What a frame's timing showed when its check began: a blank entry, or none at all. */
+type Seen = 'blank' | 'none';
+
+/** How long a load may lag behind its frame's entry (they come in the same moment). */
+export const ORPHAN_AFTER_MS = 1000;
+
+/** How long an entry may take to reach the timeline after its answer or its frame's load. */
+export const ENTRY_WAIT_MS = 1000;
 
 /**
  * The browser's timeline, read through an observer: it is told of every entry, also once the
@@ -95,13 +106,31 @@ export function browserTimeline(perf: Performance = performance): Timeline {
     keep(observer.takeRecords());
     return seen.find((e) => e.name === url && e.initiatorType === type && e.startTime >= since);
   };
+  /** Calls `look` on every news of the observer until the result is called. */
+  const onNews = (look: () => void): Unsubscribe => {
+    waiting.add(look);
+    return () => {
+      waiting.delete(look);
+    };
+  };
   return {
     now: () => perf.now(),
     frameEntry: (url, since) => find(url, 'iframe', since),
+    watchFrame(url, since, seen) {
+      const look = () => {
+        const entry = find(url, 'iframe', since);
+        if (entry === undefined) return;
+        stop();
+        seen(entry);
+      };
+      const stop = onNews(look);
+      look();
+      return stop;
+    },
     fetchEntry: (url, since) =>
       new Promise((resolve) => {
         const done = (entry: Timing | undefined) => {
-          waiting.delete(look);
+          stop();
           clearTimeout(timer);
           resolve(entry);
         };
@@ -110,7 +139,7 @@ export function browserTimeline(perf: Performance = performance): Timeline {
           if (entry !== undefined) done(entry);
         };
         const timer = setTimeout(() => done(undefined), ENTRY_WAIT_MS);
-        waiting.add(look);
+        const stop = onNews(look);
         look();
       }),
   };
@@ -118,43 +147,54 @@ export function browserTimeline(perf: Performance = performance): Timeline {
 
 /**
  * The document's first frame when it is the one a view of `url` in `host` would make now: in
- * `host` already, of the same address and, once loaded, not `failed`. Any other is dropped.
+ * `host` already and of the same address. Any other is dropped. Whatever became of its page,
+ * the view's verdict judges it as its own: a failed first page is reported, not fetched again.
  */
-function adoptable(
-  host: HTMLElement,
-  url: string,
-  early: EarlyFrame | null,
-  usable: (frame: HTMLIFrameElement) => boolean,
-): EarlyFrame | null {
+function adoptable(host: HTMLElement, url: string, early: EarlyFrame | null): EarlyFrame | null {
   if (early === null) return null;
   const { frame } = early;
-  if (frame.parentElement === host && frame.src === url && (early.loads() === 0 || usable(frame)))
-    return early;
+  if (frame.parentElement === host && frame.src === url) return early;
   frame.remove();
   return null;
 }
 
 /**
- * A web view as an iframe. A framing page gets no load error event: each document loaded in
- * the frame, the browser's own error page included, fires `load`. What it does get (tried in
- * headless Chromium 156) is one Resource Timing entry, `initiatorType` "iframe", for the
- * frame's first navigation, in place by its first `load`, whatever the outcome: a page, a 404,
- * a refused or dropped connection, an unknown name. Without `Timing-Allow-Origin` naming the
- * app's origin (or `*`) its detailed fields are zero in every case, so success and failure
- * look alike. With it, a fetched response (200 or 404) shows `responseStart`,
- * `nextHopProtocol` and `transferSize`, and a failed fetch keeps them zero. A redirect to
- * another origin zeroes them too, even when both answers send the header; `responseStatus`
- * stays 0 across origins. Later navigations inside the frame give the app no entry. A no-cors
- * fetch gets an entry by the same rules, a moment after its answer.
+ * A web view as an iframe. A framing page gets no load error event, and what it does get
+ * differs by engine (tried in headless Chromium 156, Firefox ESR 153 and WebKitGTK 2.50):
+ * - Chromium fires `load` for every outcome of the frame's navigation, its own error page
+ *   included, with one Resource Timing entry (`initiatorType` "iframe") for the first
+ *   navigation in place by then: a page, a 404, a refused or dropped connection, an unknown name.
+ * - Firefox fires no `load` for a refused, dropped or unknown-host navigation; it adds a blank
+ *   entry for it, a moment after the failure. A page's entry comes with its `load`.
+ * - WebKit fires no `load` and adds no entry for a failed navigation: the frame just keeps its
+ *   empty first document, as it does while a slow page has not answered. A page's entry comes
+ *   a moment after its `load`; entries have `transferSize` 0 and no `responseStatus`.
+ * Without `Timing-Allow-Origin` naming the app's origin (or `*`) an entry's detailed fields are
+ * zero in every case, so success and failure look alike. With it, a fetched response (200 or
+ * 404) shows `responseStart` and `nextHopProtocol`, and a failed fetch keeps them zero. In
+ * Chromium a redirect to another origin zeroes them too, even when both answers send the
+ * header. Later navigations inside the frame give the app no entry. A no-cors fetch gets an
+ * entry by the same rules, a moment after its answer.
  *
- * So a page whose entry shows a response has loaded, and the page is asked for once. Only a
- * blank entry costs one more request: a no-cors HEAD of the origin's `/favicon.ico`, a static
- * file rather than a second run of the page. If that fails, the origin cannot be reached; if
- * its own entry shows a response, the origin sends the header, so the frame's blank entry
- * means its page was not fetched. Otherwise the origin sends no header and nothing tells:
- * the page is not declared failed on a guess. Like a phone's web view, which reports a failed
- * load and then that the page finished, an error is reported just before the finish, so a
- * failed page never leaves the screen waiting for a report that cannot come.
+ * So a page whose entry shows a response has loaded, and the page is asked for once; its
+ * `load` finishes it, however long it takes. A blank entry, seen at the first `load` or
+ * before it, is checked at once, and so is a frame with neither an entry nor a `load` a few
+ * seconds after it began: a check, not a verdict, since a slow page looks just the same. The
+ * check is a no-cors HEAD of the origin's `/favicon.ico`, a static file rather than a second
+ * run of the page. If that fails, the origin cannot be reached: the page failed. If the
+ * favicon's entry shows a response, the origin sends the header, so a blank entry of the frame
+ * means its page was not fetched, unless the page redirected to another origin; that one case
+ * asks the page's own address by a no-cors HEAD: a page that cannot be had fails again, a
+ * redirect blanks that answer's entry too, and an answer that shows its timing tells that the
+ * frame's own request failed. (A no-cors request cannot leave its redirects unfollowed: Chromium
+ * and Firefox fail one with `redirect: 'manual'` at once, as the fetch standard says.) A frame with no entry yet asks its
+ * address that way too, and only a failure of that request fails it: an answer means the page
+ * is on its way.
+ * Otherwise the origin sends no header and nothing tells: the page is not declared failed on a
+ * guess. Like a phone's web view, which reports a failed load and then that the page finished,
+ * an error is reported just before the finish, so a failed page never leaves the screen
+ * waiting for a report that cannot come; a `load` that comes after a check found nothing
+ * finishes the page as any other.
  *
  * Links: every navigation inside the frame loads in it (the app's policy lets frames show any
  * https address, and any http one in the local profile). A link or script that asks for a new
@@ -171,78 +211,164 @@ export function iframeWebViews(options: IframeWebViewOptions = {}): WebViewPort 
   let timeline = options.timeline;
   const timings = () => (timeline ??= browserTimeline());
 
-  /** Whether a frame's first navigation, blank in its timing, fetched nothing; null: unknown. */
-  const blankMeansFailed = async (url: string): Promise<WebResourceError | null> => {
-    const favicon = new URL('/favicon.ico', url).href;
-    const since = timings().now();
+  /** A no-cors HEAD of `address`: its answer, the failure's text, or LATE without an answer. */
+  const ask = async (address: string): Promise<Response | string | typeof LATE> => {
+    const time = new AbortController();
+    const timer = setTimeout(() => time.abort(), PROBE_TIMEOUT_MS);
     try {
-      await fetchFn(favicon, {
+      return await fetchFn(address, {
         method: 'HEAD',
         mode: 'no-cors',
         cache: 'no-store',
         credentials: 'omit',
-        signal: AbortSignal.timeout(PROBE_TIMEOUT_MS),
+        signal: time.signal,
       });
     } catch (cause) {
-      // A probe without an answer in time gives no verdict.
-      if (cause instanceof DOMException && cause.name === 'TimeoutError') return null;
-      return resourceError(url, cause instanceof Error ? cause.message : String(cause));
+      // Engines reject a fetch that ran out of time differently (WebKit: "Fetch is aborted").
+      if (time.signal.aborted) return LATE;
+      return cause instanceof Error ? cause.message : String(cause);
+    } finally {
+      clearTimeout(timer);
     }
+  };
+
+  /**
+   * Whether a frame's first navigation, blank in its timing (or with no entry yet: `seen`
+   * 'none'), fetched nothing; null: not known to have failed.
+   */
+  const check = async (url: string, seen: Seen): Promise<WebResourceError | null> => {
+    const favicon = new URL('/favicon.ico', url).href;
+    const since = timings().now();
+    const origin = await ask(favicon);
+    // A probe without an answer in time gives no verdict.
+    if (origin === LATE) return null;
+    if (typeof origin === 'string') return resourceError(url, origin);
     const entry = await timings().fetchEntry(favicon, since);
-    return entry !== undefined && showsResponse(entry) ? resourceError(url, NOT_FETCHED) : null;
+    if (seen === 'blank' && (entry === undefined || !showsResponse(entry))) return null;
+    const asked = timings().now();
+    const page = await ask(url);
+    if (page === LATE) return seen === 'blank' ? resourceError(url, NOT_FETCHED) : null;
+    if (typeof page === 'string') return resourceError(url, page);
+    if (seen === 'none') return null;
+    // On an origin that shows its timing, only a redirect to another origin blanks the answer.
+    const answer = await timings().fetchEntry(url, asked);
+    return answer !== undefined && showsResponse(answer) ? resourceError(url, NOT_FETCHED) : null;
   };
 
   return {
     mount(host, viewOptions) {
       const { url } = viewOptions;
       let alive = true;
-      let judged = false;
       let since = timings().now();
-      // The document's own first frame is adopted only when its page did not fail.
-      const early = adoptable(host, url, viewOptions.adopt ?? null, (frame) => {
-        const entry = timings().frameEntry(frame.src, 0);
-        return entry === undefined || showsResponse(entry);
-      });
-      // It began before any view: its entry is the first of its address.
-      if (early !== null) since = 0;
+      const early = adoptable(host, url, viewOptions.adopt ?? null);
+      // It began before any view: its entry is the first of its address, and its time to load
+      // counts from then.
+      let began = since;
+      if (early !== null) {
+        since = 0;
+        began = early.began;
+      }
       const frame = early?.frame ?? host.ownerDocument.createElement('iframe');
+
+      /** The first load has been reported (or the document reported it). */
+      let finished = false;
+      let loaded = false;
+      /** A check under way, and the kinds of check already made. */
+      let checking = false;
+      const checked = new Set<Seen>();
+      /** A blank entry came and no load after it. */
+      let orphaned = false;
+      let deadline: ReturnType<typeof setTimeout> | undefined;
+      let unwatch: Unsubscribe = () => undefined;
+      const settle = () => {
+        clearTimeout(deadline);
+        unwatch();
+      };
 
       const finish = (error: WebResourceError | null) => {
         if (!alive) return;
+        finished = true;
+        settle();
         if (error !== null) viewOptions.onResourceError(error);
         viewOptions.onPageFinished(url);
       };
+      const runCheck = (seen: Seen) => {
+        if (checking || finished || checked.has(seen)) return;
+        checking = true;
+        checked.add(seen);
+        void check(url, seen).then((error) => {
+          checking = false;
+          // A load that came while the check ran waited for its verdict.
+          if (error !== null || loaded) finish(error);
+          else if (orphaned) finish(resourceError(url, NOT_FETCHED));
+        });
+      };
       /** The first load: the verdict on the page's own request, then the finish. */
       const judge = () => {
-        judged = true;
+        loaded = true;
+        if (finished || checking) return;
+        const verdict = (entry: Timing | undefined) => {
+          if (finished || checking) return;
+          if ((entry !== undefined && showsResponse(entry)) || checked.has('blank')) finish(null);
+          else runCheck('blank');
+        };
         const entry = timings().frameEntry(frame.src, since);
-        if (entry !== undefined && showsResponse(entry)) finish(null);
-        else void blankMeansFailed(url).then(finish);
+        if (entry !== undefined) return verdict(entry);
+        // WebKit adds a page's entry just after its load.
+        const late = setTimeout(() => {
+          stop();
+          verdict(undefined);
+        }, ENTRY_WAIT_MS);
+        const stop = timings().watchFrame(frame.src, since, (e) => {
+          clearTimeout(late);
+          verdict(e);
+        });
+      };
+      /** Before its load: what the timeline says of the frame's navigation. */
+      const watch = () => {
+        unwatch = timings().watchFrame(frame.src, since, (entry) => {
+          clearTimeout(deadline);
+          // A fetched page: its load will come, however long it takes.
+          if (showsResponse(entry) || loaded) return;
+          runCheck('blank');
+          // Every engine adds a page's entry with its load: one that no load follows is a
+          // navigation that ended without a document, whatever the check can tell.
+          deadline = setTimeout(() => {
+            orphaned = true;
+            if (!loaded && !checking) finish(resourceError(url, NOT_FETCHED));
+          }, ORPHAN_AFTER_MS);
+        });
+        deadline = setTimeout(
+          () => {
+            if (!loaded && timings().frameEntry(frame.src, since) === undefined) runCheck('none');
+          },
+          Math.max(0, CHECK_AFTER_MS - (timings().now() - began)),
+        );
       };
 
-      frame.className = 'web-view';
-      frame.title = viewOptions.title;
-      frame.setAttribute('sandbox', SANDBOX);
-      frame.referrerPolicy = 'no-referrer';
+      setUpFrame(frame, viewOptions.title);
       if (viewOptions.unscrollable === true) frame.setAttribute('scrolling', 'no');
       frame.addEventListener('load', () => {
-        if (!judged) judge();
+        if (!loaded) judge();
         else finish(null);
       });
       if (early === null) {
         frame.src = url;
         host.appendChild(frame);
+        watch();
       } else if (early.finished) {
         // Its page-finished was reported by the document, which took the overlay away.
-        judged = true;
+        loaded = true;
+        finished = true;
       } else if (early.loads() > 0) {
         // It finished before the app was there to hear it: reported as a phone's view would.
         queueMicrotask(() => {
-          if (!judged) judge();
+          if (!loaded) judge();
         });
-      }
+      } else watch();
       return () => {
         alive = false;
+        settle();
         frame.remove();
       };
     },

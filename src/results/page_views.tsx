@@ -13,9 +13,10 @@ import { NoInternet } from '../offline/no_internet';
 import { useMonitor, useOnline } from '../offline/monitor_provision';
 import type { AdEvent } from '../platform/ads';
 import { usePlatform } from '../platform/platform';
-import type { EarlyFrame } from '../platform/prewarm';
 import type { WindowSize } from '../platform/window_metrics';
 import type { WebResourceError } from '../platform/web_view';
+import { LOADING_OVERLAY, PAGE_SCREEN, WEB_VIEW_HOST } from '../start/selectors';
+import type { EarlyFrame } from '../start/start_state';
 import { Spinner } from '../ui/spinner';
 import { useWindowSize } from '../ui/use_window_size';
 
@@ -90,7 +91,7 @@ export function usePageReports(finished = false): PageReports {
 /** The loading overlay: opaque, over the whole content layer, until the first page finishes. */
 export function LoadingOverlay() {
   return (
-    <div class="loading-overlay">
+    <div class={LOADING_OVERLAY}>
       <div class="loading-group">
         <Spinner />
         <p class="loading-text" role="status" aria-live="polite">
@@ -105,7 +106,7 @@ export function LoadingOverlay() {
 export function PageLayers(props: { reports: PageReports; children: ComponentChildren }) {
   const { isLoading, hasError } = props.reports;
   return (
-    <div class="page-screen" aria-busy={isLoading}>
+    <div class={PAGE_SCREEN} aria-busy={isLoading}>
       <div class="content-layer">{hasError ? <NoInternet /> : props.children}</div>
       {isLoading && <LoadingOverlay />}
     </div>
@@ -184,5 +185,5 @@ export function WebView(props: {
       onResourceError: (error) => latest.current.onResourceError(error),
     });
   }, [webViews, active]);
-  return <div class="web-view-host" ref={host} dangerouslySetInnerHTML={FRAME_ONLY} />;
+  return <div class={WEB_VIEW_HOST} ref={host} dangerouslySetInnerHTML={FRAME_ONLY} />;
 }

@@ -5,6 +5,7 @@ import { FAKE_SETTINGS, fakePlatform } from '../platform/fakes';
 import { changeTo, notice, overlay, renderApp } from '../../tests/fixtures/render_app';
 import { noticeStaysOnline } from '../../tests/fixtures/render_app';
 import { nextTask } from '../../tests/fixtures/waits';
+import { REGION_PAGES, pageAt } from '../../tests/fixtures/regions';
 import { Chat } from '../screenbar/chat';
 import { LuckyNumber } from '../screenbar/luckynumber';
 import { Magnum } from './magnum';
@@ -177,10 +178,18 @@ describe('WebPageScreen', () => {
 });
 
 describe('the page table', () => {
-  it('has 28 kinds with distinct addresses on their base settings', () => {
-    expect(PAGE_KINDS).toHaveLength(28);
-    const addresses = new Set(PAGE_KINDS.map((k) => pageAddress(k.entry, FAKE_SETTINGS)));
-    expect(addresses.size).toBe(28);
+  it('has one kind for each page a tab frames alone, each at its own address', () => {
+    const bases = {
+      results: FAKE_SETTINGS.resultsBaseUrl,
+      luckyPick: FAKE_SETTINGS.luckyPickBaseUrl,
+      companion: FAKE_SETTINGS.companionBaseUrl,
+    };
+    const framedAlone = REGION_PAGES.flatMap((region) =>
+      region.tabs.filter((tab) => tab.length === 2).map((tab) => pageAt(bases, tab[1]!)),
+    );
+    const addresses = PAGE_KINDS.map((k) => pageAddress(k.entry, FAKE_SETTINGS));
+    expect([...addresses].sort()).toEqual([...framedAlone].sort());
+    expect(new Set(addresses).size).toBe(addresses.length);
     expect(pageAddress(LuckyNumber.entry, FAKE_SETTINGS)).toBe(
       'http://numivo.localhost:8080/morvessa/luckypick.main.php',
     );

@@ -4,7 +4,7 @@ import { usePlatform } from '../platform/platform';
 import type { Kind } from '../ui/define_kind';
 import { defineKind } from '../ui/define_kind';
 import type { PageReports } from './page_views';
-import type { EarlyFrame } from '../platform/prewarm';
+import type { EarlyFrame } from '../start/start_state';
 import {
   BannerView,
   OnlineContent,

@@ -10,26 +10,6 @@ import { Taiwan } from './taiwan';
 const OPERATOR_REGIONS = [Malaysia, Cambodia, Taiwan, Myanmar];
 
 describe('logoRegion', () => {
-  it('gives the four operator regions the same title row and logo tabs, each its own look', () => {
-    expect(
-      OPERATOR_REGIONS.map(({ entry }) => [
-        entry.regionClass,
-        entry.sourcePath,
-        entry.titleSize,
-        entry.titleAction,
-        entry.titleSpacing,
-        entry.indicatorWeight,
-        entry.labelInset,
-        entry.tabKind,
-      ]),
-    ).toEqual([
-      ['Malaysia', 'screenbar/malaysia', 18, true, 16, 4, 5, 'logo'],
-      ['Cambodia', 'screenbar/cambodia', 18, true, 16, 5, 5, 'logo'],
-      ['Taiwan', 'screenbar/taiwan', 18, true, 16, 5, 30, 'logo'],
-      ['Myanmar', 'screenbar/myanmar', 18, true, 16, 5, 15, 'logo'],
-    ]);
-  });
-
   it('shows each of the 24 logos on one tab, with the name of its page', () => {
     const images = OPERATOR_REGIONS.flatMap(({ entry }) =>
       entry.tabKind === 'logo' ? entry.tabs.map((tab) => tab.face.image) : [],

@@ -1,29 +1,21 @@
 import type { CSSProperties } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
 import { spriteSymbol } from './sprite';
+
+interface PictureProps {
+  src: string;
+  size: number;
+  class: string;
+  style?: CSSProperties;
+}
 
 /**
  * One of the app's pictures, decorative, at `size` × `size`: from the document's sprite where
  * it is there, else its file.
  */
-export function Picture(props: {
-  src: string;
-  size: number;
-  class: string;
-  style?: CSSProperties;
-}) {
+export function Picture(props: PictureProps) {
   const symbol = spriteSymbol(props.src);
-  if (symbol === null)
-    return (
-      <img
-        class={props.class}
-        src={props.src}
-        alt=""
-        width={props.size}
-        height={props.size}
-        draggable={false}
-        style={props.style}
-      />
-    );
+  if (symbol === null) return <FilePicture {...props} />;
   return (
     <svg
       class={props.class}
@@ -35,5 +27,37 @@ export function Picture(props: {
     >
       <use href={symbol} />
     </svg>
+  );
+}
+
+/**
+ * A picture file. One that failed (on a first run that went offline before the app's files
+ * were kept on the device) is asked for again, as a new image, when the device is back online:
+ * a failed image never loads again by itself.
+ */
+function FilePicture(props: PictureProps) {
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (!failed) return;
+    const again = () => {
+      setFailed(false);
+      setAttempt((n) => n + 1);
+    };
+    window.addEventListener('online', again);
+    return () => window.removeEventListener('online', again);
+  }, [failed]);
+  return (
+    <img
+      key={attempt}
+      class={props.class}
+      src={props.src}
+      alt=""
+      width={props.size}
+      height={props.size}
+      draggable={false}
+      style={props.style}
+      onError={() => setFailed(true)}
+    />
   );
 }

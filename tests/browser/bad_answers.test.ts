@@ -1,15 +1,8 @@
 import type { BrowserContext, Page, Route } from '@playwright/test';
-import { blockInterstitials, destination, expect, openLoaded, test } from './support';
+import { blockInterstitials, destination, expect, openLoaded, pageErrors, test } from './support';
 
 const isPath = (path: string) => (url: URL) => url.pathname === path;
 const isResolve = isPath('/resolve');
-
-/** Uncaught errors and unhandled rejections that reach the window. */
-function thrown(page: Page) {
-  const list: string[] = [];
-  page.on('pageerror', (e) => list.push(e.message));
-  return list;
-}
 
 const notice = (page: Page) => page.getByText('No Internet Connection');
 const frame = (page: Page) => page.locator('iframe.web-view');
@@ -26,22 +19,22 @@ type Answer = (route: Route) => Promise<void>;
 const never: Answer = () => new Promise<void>(() => undefined);
 
 test.describe('bad answers from the resolver', () => {
-  const cases: [string, Answer, 'offline' | 'unchanged'][] = [
-    ['garbage', (r) => r.fulfill({ status: 200, body: '<html>not dns</html>' }), 'unchanged'],
-    ['an empty body', (r) => r.fulfill({ status: 200, body: '' }), 'unchanged'],
-    ['an answer without addresses', (r) => r.fulfill({ json: { Status: 0 } }), 'offline'],
-    ['NXDOMAIN', (r) => r.fulfill({ json: { Status: 3 } }), 'offline'],
-    ['a 500', (r) => r.fulfill({ status: 500, body: 'oops' }), 'offline'],
-    ['a refused connection', (r) => r.abort('connectionrefused'), 'offline'],
-    ['no answer at all', never, 'unchanged'],
+  const cases: [string, Answer][] = [
+    ['garbage', (r) => r.fulfill({ status: 200, body: '<html>not dns</html>' })],
+    ['an empty body', (r) => r.fulfill({ status: 200, body: '' })],
+    ['an answer without addresses', (r) => r.fulfill({ json: { Status: 0 } })],
+    ['NXDOMAIN', (r) => r.fulfill({ json: { Status: 3 } })],
+    ['a 500', (r) => r.fulfill({ status: 500, body: 'oops' })],
+    ['a refused connection', (r) => r.abort('connectionrefused')],
+    ['no answer at all', never],
   ];
-  for (const [name, answer, verdict] of cases) {
+  for (const [name, answer] of cases) {
     test(`${name} after a change leaves the offline notice and the UI working`, async ({
       page,
       context,
       hosts,
     }) => {
-      const errors = thrown(page);
+      const errors = pageErrors(page);
       let lookups = 0;
       await page.route(isResolve, (route) => {
         lookups++;
@@ -49,16 +42,11 @@ test.describe('bad answers from the resolver', () => {
       });
       await backOnline(page, context);
       await expect.poll(() => lookups).toBeGreaterThan(0);
-      // The lookup gave no proof of internet: offline is kept or set, never the page.
+      // The lookup gave no proof of internet: offline is kept or set, never the page. A body
+      // that is no DNS answer is a resolver of no use, as a refused one is: nothing is thrown.
       await expect(notice(page)).toBeVisible();
       await expect(frame(page)).toHaveCount(0);
-      // A failure of another kind than the socket kind goes unhandled, to the window.
-      if (verdict === 'unchanged' && answer !== never) {
-        await expect.poll(() => errors.length).toBeGreaterThan(0);
-        expect(errors.filter((e) => !/JSON/.test(e))).toEqual([]);
-      } else {
-        expect(errors).toEqual([]);
-      }
+      expect(errors).toEqual([]);
       // Once the resolver answers well, the next change brings the page back.
       await page.unroute(isResolve);
       await context.setOffline(true);
@@ -82,7 +70,7 @@ test.describe('bad answers from the ad server', () => {
       hosts,
       seen,
     }) => {
-      const errors = thrown(page);
+      const errors = pageErrors(page);
       await page.route(
         (url) => url.pathname === '/banner' || url.pathname === '/interstitial',
         answer,
@@ -118,7 +106,7 @@ test.describe('a connectivity query that fails', () => {
   test('with a fault of its own ends that start unhandled; the UI keeps answering taps', async ({
     page,
   }) => {
-    const errors = thrown(page);
+    const errors = pageErrors(page);
     // No interstitial comes up in the way of the taps.
     await blockInterstitials(page);
     // The browser's stand-in reads navigator.onLine: make that read fail.

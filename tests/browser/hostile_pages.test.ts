@@ -115,18 +115,22 @@ const errors = (page: Page) => {
 
 /** The app still answers taps: a tab change loads the next page, a destination change switches. */
 async function stillWorks(page: Page, hosts: Hosts, place: Place) {
-  const tab = page.getByRole('tab', { name: place.next.tab });
-  await tab.click();
-  // A tap during the start is played once the app is there.
-  await expect(tab).toHaveAttribute('aria-selected', 'true');
-  await expect(page.locator('iframe.web-view')).toHaveCount(1);
-  await expect(page.locator('iframe.web-view')).toHaveAttribute(
-    'src',
-    `${hosts.results}${place.next.file}`,
-  );
-  await expect(page.getByText('Loading...')).toBeHidden();
-  await destination(page, 'TOOLS').click();
-  await expect(page.getByRole('heading', { name: 'Numivo', exact: true })).toBeVisible();
+  await test.step('a tab tap loads the next page', async () => {
+    const tab = page.getByRole('tab', { name: place.next.tab });
+    await tab.click();
+    // A tap during the start is played once the app is there.
+    await expect(tab).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('iframe.web-view')).toHaveCount(1);
+    await expect(page.locator('iframe.web-view')).toHaveAttribute(
+      'src',
+      `${hosts.results}${place.next.file}`,
+    );
+    await expect(page.getByText('Loading...')).toBeHidden();
+  });
+  await test.step('a destination tap switches the region', async () => {
+    await destination(page, 'TOOLS').click();
+    await expect(page.getByRole('heading', { name: 'Numivo', exact: true })).toBeVisible();
+  });
 }
 
 test.describe('hostile pages in a web view', () => {
@@ -237,17 +241,35 @@ test.describe('a framed page that takes the focus on its own', () => {
 
   const field = (page: Page) => page.frameLocator('iframe.web-view').locator('#field');
 
+  /**
+   * Whether the page holds the focus and keeps it. Each try of the page's own, while the app has
+   * the focus, has it for a moment only: the app takes it back, and its document hears a focusin.
+   */
+  async function pageKeepsFocus(page: Page, address: string) {
+    const pageHasFocus = () =>
+      page.evaluate(() => document.activeElement?.classList.contains('web-view') === true);
+    const moves = () =>
+      page.evaluate(() => (window as unknown as { focusMoves: number }).focusMoves);
+    if (!(await pageHasFocus())) return false;
+    const before = await moves();
+    await letItTry(page, address, 5);
+    return (await moves()) === before && (await pageHasFocus());
+  }
+
   /** How a person moves into the page: a tap on its field, or Tab from the tab row. */
-  const ENTRIES: [string, (page: Page, place: Place) => Promise<void>][] = [
+  const ENTRIES: [string, (page: Page, place: Place, address: string) => Promise<void>][] = [
     ['taps', (page) => field(page).click()],
     [
       'tabs',
-      async (page, place) => {
+      async (page, place, address) => {
+        await page.evaluate(() => {
+          const w = window as unknown as { focusMoves: number };
+          w.focusMoves = 0;
+          document.addEventListener('focusin', () => w.focusMoves++, true);
+        });
         await shiftTabTo(page, page.getByRole('tab', { name: place.tab }));
-        // Asked of the app, which sees the page's own tries only for the moment they last.
-        const pageHasFocus = () =>
-          page.evaluate(() => document.activeElement?.classList.contains('web-view') === true);
-        for (let i = 0; i < 20 && !(await pageHasFocus()); i++) await page.keyboard.press('Tab');
+        for (let i = 0; i < 20 && !(await pageKeepsFocus(page, address)); i++)
+          await page.keyboard.press('Tab');
       },
     ],
   ];
@@ -272,7 +294,7 @@ test.describe('a framed page that takes the focus on its own', () => {
         hosts,
       }) => {
         const address = await openGrabbing(page, hosts, place);
-        await enter(page, place);
+        await enter(page, place, address);
         // The page's own script puts the focus on its field.
         await expect.poll(() => fieldFocused(page, address)).toBe(true);
         await letItTry(page, address);

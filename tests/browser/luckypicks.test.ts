@@ -111,6 +111,15 @@ const lastBoxGap = (page: Page) =>
     return list.getBoundingClientRect().bottom - last.getBoundingClientRect().bottom;
   });
 
+/** Scrolls the list to its end: the last box's bottom at the list's bottom. */
+async function scrollToEnd(page: Page) {
+  await page
+    .locator('.lucky-box')
+    .nth(6)
+    .evaluate((box) => box.scrollIntoView({ block: 'end' }));
+  await expect.poll(() => lastBoxGap(page)).toBe(0);
+}
+
 test.describe('the Lucky Picks screen in the browser', () => {
   test('frames the seven pages in order below one banner, sized for a portrait window', async ({
     page,
@@ -227,15 +236,39 @@ test.describe('the Lucky Picks screen in the browser', () => {
 
   test('the list bounces past its bottom and springs back to its end', async ({ page, hosts }) => {
     await openAllLoaded(page, hosts);
-    await page
-      .locator('.lucky-box')
-      .nth(6)
-      .evaluate((box) => box.scrollIntoView({ block: 'end' }));
-    await expect.poll(() => lastBoxGap(page)).toBe(0);
+    await scrollToEnd(page);
     const farthest = await recordOverscroll(page);
     await touchDrag(page, 6, 0, -200);
     await expect.poll(async () => (await farthest()).below).toBeGreaterThan(20);
     await expect.poll(() => lastBoxGap(page)).toBe(0);
+  });
+
+  test('turned while scrolled to its end, the list comes to rest at its end without showing the room past it', async ({
+    page,
+    hosts,
+  }) => {
+    await openAllLoaded(page, hosts);
+    await scrollToEnd(page);
+    // How far the list is scrolled into the room past its end, at each frame from the turn on.
+    await page.locator('.lucky-list').evaluate((list) => {
+      const w = window as unknown as { gaps: number[] };
+      w.gaps = [];
+      const [before, after] = [...list.querySelectorAll<HTMLElement>('.bounce-room')];
+      const sample = () => {
+        const end = Math.max(
+          before!.offsetHeight,
+          list.scrollHeight - list.clientHeight - after!.offsetHeight,
+        );
+        w.gaps.push(Math.max(0, list.scrollTop - end));
+        if (w.gaps.length < 40) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await page.setViewportSize({ width: 740, height: 360 });
+    const gaps = () => page.evaluate(() => (window as unknown as { gaps: number[] }).gaps);
+    await expect.poll(async () => (await gaps()).length).toBe(40);
+    // A frame or two may still show the old layout; from then on none of the room shows.
+    expect((await gaps()).slice(3).filter((gap) => gap >= 1)).toEqual([]);
   });
 
   test('one page that cannot be reached takes the whole screen to the notice', async ({

@@ -1,5 +1,14 @@
-import type { Page } from '@playwright/test';
-import { expect, launchOptions, openLoaded, openScreen, overlayUntilOnline, test } from './support';
+import type { Locator, Page } from '@playwright/test';
+import { DESTINATION_LABELS, REGION_PAGES } from '../fixtures/regions';
+import {
+  destination,
+  expect,
+  launchOptions,
+  openLoaded,
+  openScreen,
+  overlayUntilOnline,
+  test,
+} from './support';
 
 // An installed app's document comes from the device even when the network is gone. Served by a
 // route, it has no loopback address of its own, so the browser's local-network checks would
@@ -75,9 +84,39 @@ test.describe('the document’s first frame and an offline start', () => {
   });
 });
 
-test.describe('the offline notice on a first run', () => {
+/** For each picture file shown: whether it has loaded, once it is done trying. */
+const picturesLoaded = (pictures: Locator) =>
+  pictures.evaluateAll((images: HTMLImageElement[]) =>
+    images.map((image) => (image.complete ? image.naturalWidth > 0 : 'loading')),
+  );
+
+test.describe('a first run that goes offline', () => {
   // The first run, before the app's files are cached for offline use.
-  test.use({ serviceWorkers: 'block' });
+  test.use({ serviceWorkers: 'block', interstitials: false });
+
+  test('opens every region the first screen did not show; their logos come once the device is back', async ({
+    page,
+    context,
+  }) => {
+    await openLoaded(page);
+    // The start is over and the network has gone quiet: the other regions' code is there.
+    await page.waitForLoadState('networkidle');
+    // Every destination but the first screen's, each opened while offline.
+    for (const [i, { tabs }] of REGION_PAGES.entries()) {
+      if (i === 0) continue;
+      await context.setOffline(true);
+      await destination(page, DESTINATION_LABELS[i] ?? '').click();
+      await expect(page.getByRole('tab')).toHaveCount(tabs.length);
+      const logos = page.locator('.tab-row img.logo');
+      const count = await logos.count();
+      // The tools' tabs are glyphs of the app's code; the operators' are logo files.
+      expect(count).toBe(REGION_PAGES[i]?.region === 'Tools' ? 0 : tabs.length);
+      // Offline, the files cannot come.
+      await expect.poll(() => picturesLoaded(logos)).toEqual(Array<boolean>(count).fill(false));
+      await context.setOffline(false);
+      await expect.poll(() => picturesLoaded(logos)).toEqual(Array<boolean>(count).fill(true));
+    }
+  });
 
   test('has its picture when the device goes offline', async ({ page, context }) => {
     await openLoaded(page);

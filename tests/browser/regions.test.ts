@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { expect, openLoaded, openScreen, test, watch } from './support';
 import type { RegionPages } from '../fixtures/regions';
 import { REGION_PAGES, pageAt } from '../fixtures/regions';
@@ -121,6 +122,34 @@ test.describe('the region screens in the browser', () => {
       'true',
     );
     expect(await peak()).toBe(2);
+  });
+
+  test('a tab’s new page slides in from beside the old one, and the panel takes the tab’s name', async ({
+    page,
+  }) => {
+    await openScreen(page, 'Malaysia');
+    await expect(page.getByRole('tabpanel')).toHaveAccessibleName('Magnum 4D');
+    // Where the newest page of the slider lies, relative to the slider, at every frame.
+    await page.evaluate(() => {
+      const w = window as unknown as { lefts: number[] };
+      w.lefts = [];
+      const area = document.querySelector('.page-slider')!;
+      const sample = () => {
+        const last = area.lastElementChild;
+        if (last !== null)
+          w.lefts.push(last.getBoundingClientRect().left - area.getBoundingClientRect().left);
+        if (w.lefts.length < 120) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await page.getByRole('tab', { name: 'Da Ma Cai' }).click();
+    await expect(page.getByRole('tabpanel')).toHaveAccessibleName('Da Ma Cai');
+    const lefts = () => page.evaluate(() => (window as unknown as { lefts: number[] }).lefts);
+    await expect.poll(async () => (await lefts()).length).toBe(120);
+    const seen = await lefts();
+    // On its way in from the right, then at rest in place.
+    expect(seen.some((left) => left > 20 && left < 340)).toBe(true);
+    expect(seen.at(-1)).toBe(0);
   });
 
   test('with reduced motion the page changes without a slide: one page at all times', async ({
@@ -391,13 +420,26 @@ test.describe('the region screens in the browser', () => {
   });
 
   for (const c of REGIONS) {
-    test(`${c.region}: screenshot at 360×740`, async ({ page }) => {
+    test(`${c.region}: every tab's picture is drawn at 360×740`, async ({ page }) => {
       await openLoaded(page, c.region);
       await page.evaluate(async () => {
         await document.fonts.ready;
         await Promise.all([...document.images].map((image) => image.decode()));
       });
+      // Kept for a person to look at; the test itself reads the pictures' pixels.
       await page.screenshot({ path: `test-results/screens/${c.region.toLowerCase()}-360x740.png` });
+      const pictures = page.getByRole('tab').locator('svg, img');
+      await expect(pictures).toHaveCount(c.tabs.length);
+      for (const picture of await pictures.all()) {
+        await picture.scrollIntoViewIfNeeded();
+        // A picture that is missing leaves the middle of its box in the tab's background colour.
+        const png = PNG.sync.read(await picture.screenshot({ animations: 'disabled' }));
+        const colours = new Set<number>();
+        for (let y = png.height >> 2; y < (png.height * 3) >> 2; y++)
+          for (let x = png.width >> 2; x < (png.width * 3) >> 2; x++)
+            colours.add(png.data.readUInt32BE((y * png.width + x) * 4));
+        expect(colours.size).toBeGreaterThan(1);
+      }
     });
   }
 });

@@ -2,9 +2,10 @@ import type { Page } from '@playwright/test';
 import { seeded } from '../../local/random.ts';
 import { PICK_LIST_PATHS } from '../fixtures/pick_list';
 import type { Seen } from './support';
-import { blockInterstitials, expect, isInterstitial, test } from './support';
+import { blockInterstitials, expect, hold, isInterstitial, test } from './support';
+import { DESTINATION_LABELS } from '../fixtures/regions';
 
-const LABELS = ['MYR | SGD ', 'CAMBODIA', 'TAIWAN', 'Myanmar', 'TOOLS'];
+const LABELS = DESTINATION_LABELS;
 
 async function start(page: Page) {
   // The framed page delays the document's load event; the app itself is there much earlier.
@@ -19,6 +20,15 @@ const title = (page: Page, name: string) =>
   region(page).getByRole('heading', { name, exact: true });
 const frame = (page: Page) => page.locator('iframe.web-view');
 const dialog = (page: Page) => page.getByRole('dialog', { name: /Advertisement/ });
+
+/**
+ * Waits until the frame of `src` is the only one: first the new page, then the slide's end. One
+ * frame alone says nothing before the slide has added the second.
+ */
+async function onlyFrame(page: Page, src: string) {
+  await expect(page.locator(`iframe.web-view[src="${src}"]`)).toHaveCount(1);
+  await expect(frame(page)).toHaveCount(1);
+}
 
 const selectedTab = (page: Page) =>
   page
@@ -71,6 +81,27 @@ const faceOf = (index: number, selected: number, place: number[]) => ({
 });
 
 test.describe('the bottom navigation shell', () => {
+  test('coming back to MYR | SGD while Magnum’s page is held shows the overlay again', async ({
+    page,
+    hosts,
+    seen,
+  }) => {
+    await blockInterstitials(page);
+    await start(page);
+    await expect(page.getByText('Loading...')).toBeHidden();
+    await item(page, 'CAMBODIA').click();
+    await expect(title(page, 'CAMBODIA')).toBeVisible();
+    await expect(page.getByText('Loading...')).toBeHidden();
+    const { release, asked } = await hold(page, hosts.magnum, { methods: ['GET'] });
+    await item(page, 'MYR | SGD').click();
+    await expect.poll(asked).toBe(1);
+    // A new screen of the first page: nothing of the start's finished first frame is left to it.
+    await expect(page.getByText('Loading...')).toBeVisible();
+    release();
+    await expect(page.getByText('Loading...')).toBeHidden();
+    expect(seen.loads(hosts.magnum)).toBe(2);
+  });
+
   test('starts on MYR | SGD with the Malaysia region at Magnum, the bar drawn as set', async ({
     page,
     hosts,
@@ -145,8 +176,7 @@ test.describe('the bottom navigation shell', () => {
     await expect(frame(page)).toHaveAttribute('src', `${results}magnum.results.php`);
     await page.getByRole('tab').nth(1).click();
     await expect.poll(() => selectedTab(page)).toBe(1);
-    await expect(frame(page)).toHaveCount(1);
-    await expect(frame(page)).toHaveAttribute('src', `${results}damacai.results.php`);
+    await onlyFrame(page, `${results}damacai.results.php`);
 
     await item(page, 'CAMBODIA').click();
     await expect(title(page, 'CAMBODIA')).toBeVisible();
@@ -171,8 +201,7 @@ test.describe('the bottom navigation shell', () => {
     const { release } = await held(isInterstitial);
     await start(page);
     await page.getByRole('tab').nth(2).click();
-    await expect(frame(page)).toHaveCount(1);
-    await expect(frame(page)).toHaveAttribute('src', toto);
+    await onlyFrame(page, toto);
     const kept = await frame(page).elementHandle();
     release();
     await expect.poll(() => status(seen, 'loaded')).toBe(2);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { earlyFrameScript, startScript } from '../../src/platform/prewarm';
+import { inlineScript } from '../../build/start_scripts';
 import { hold, hosts, openLoaded, watch } from './support';
 
 /** The pale yellow of the sample pages' notice: where it shows, the page can be seen. */
@@ -178,7 +178,12 @@ test.describe('the start', () => {
       route.fulfill({ contentType: 'text/javascript', body: 'window.__appStarted = true;' }),
     );
     await page.goto(`/__bare?src=${encodeURIComponent(magnum)}`);
-    const html = `<!doctype html><html><head><script>${earlyFrameScript(JSON.stringify(magnum), 'Magnum 4D results')}</script></head><body><script src="/held-parser.js"></script><div id="app"><div class="page-screen" aria-busy="true"><div class="web-view-host"></div><div class="loading-overlay">Loading...</div></div></div><script>${startScript(JSON.stringify('/the-app.js'))}</script></body></html>`;
+    const early = await inlineScript('early_frame', { page: magnum, title: 'Magnum 4D results' });
+    const start = await inlineScript('start', {
+      app: '/the-app.js',
+      wholeFaces: { faces: [], range: '' },
+    });
+    const html = `<!doctype html><html><head><script>${early}</script></head><body><script src="/held-parser.js"></script><div id="app"><div class="page-screen" aria-busy="true"><div class="web-view-host"></div><div class="loading-overlay">Loading...</div></div></div><script>${start}</script></body></html>`;
     await page.setContent(html, { waitUntil: 'commit' });
     await expect
       .poll(async () => {
@@ -247,5 +252,59 @@ test.describe('the start', () => {
     );
     expect(seen.withPrefix('WebView Loading Error: ')).toHaveLength(1);
     await expect(page.locator('iframe')).toHaveCount(0);
+  });
+});
+
+test.describe('the start script when the first page is slow', () => {
+  /** Whether the app has taken the start over. */
+  const taken = (page: Page) =>
+    page.evaluate(() => (window as { __numivoStart?: { taken: boolean } }).__numivoStart?.taken);
+
+  test('with a first page that never loads and no tap, the app takes over after a few seconds', async ({
+    page,
+    baseURL,
+  }) => {
+    await hold(page.context(), hosts(baseURL!).magnum);
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    expect(await taken(page)).toBe(false);
+    await expect.poll(() => taken(page), { timeout: 9000 }).toBe(true);
+  });
+
+  test('going offline while the first page is pending starts the app at once', async ({
+    page,
+    baseURL,
+  }) => {
+    await hold(page.context(), hosts(baseURL!).magnum);
+    const appCode = /\/static\/index-[\w-]+\.js$/;
+    const fetched = page.waitForResponse((r) => appCode.test(r.url()));
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    // Only fetched beside the first page so far, not run.
+    await fetched;
+    await expect(page.locator('iframe.web-view')).toHaveCount(1);
+    expect(await taken(page)).toBe(false);
+    // A route turns the browser's cache off, so the start asks the network for the code again:
+    // that request is the start.
+    const run = page.waitForRequest((r) => appCode.test(r.url()), { timeout: 2500 });
+    await page.context().setOffline(true);
+    // Well before the few seconds after which a page that never loads starts the app anyway.
+    await run;
+  });
+
+  test('the first screen’s bold text has a bold face of its own before the app is there', async ({
+    page,
+    baseURL,
+  }) => {
+    await hold(page.context(), hosts(baseURL!).magnum);
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    const faces = await page.evaluate(() =>
+      [...document.fonts]
+        .filter((face) => face.family.replaceAll('"', '') === 'Roboto' && face.status === 'loaded')
+        .map((face) => face.weight),
+    );
+    expect(await taken(page)).toBe(false);
+    expect(faces).toContain('700');
+    expect(faces).toContain('400');
+    const title = page.locator('.region-title');
+    expect(await title.evaluate((t) => getComputedStyle(t).fontWeight)).toBe('700');
   });
 });

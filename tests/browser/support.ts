@@ -1,6 +1,9 @@
 import type { BrowserContext, LaunchOptions, Page, Request, Route } from '@playwright/test';
 import { test as base, expect } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { WorldFaults } from '../../local/faults.ts';
 import { localAddresses } from '../../local/hosts.ts';
+import { startLocalWorld } from '../../local/world.ts';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.ts';
 
 /** Where the local outside world serves its pieces for a test's base URL. */
@@ -47,6 +50,13 @@ export function watch(page: Page) {
 export type Seen = ReturnType<typeof watch>;
 
 type UrlMatch = string | RegExp | ((url: URL) => boolean);
+
+/** Uncaught errors and unhandled rejections that reach the page's window from now on. */
+export function pageErrors(page: Page): string[] {
+  const list: string[] = [];
+  page.on('pageerror', (e) => list.push(e.message));
+  return list;
+}
 
 /** Requests held by a route until `release`. */
 export interface Held {
@@ -97,6 +107,14 @@ export interface Options {
   interstitials: boolean;
 }
 
+/** A world of the test's own, whose services misbehave as the test sets `faults`. */
+export interface FaultyWorld {
+  /** The app's address in that world. */
+  readonly url: string;
+  readonly hosts: Hosts;
+  readonly faults: WorldFaults;
+}
+
 export interface Fixtures {
   /** The local world's addresses for this run. */
   hosts: Hosts;
@@ -104,10 +122,34 @@ export interface Fixtures {
   seen: Seen;
   /** `hold` on the test's page. */
   held: (url: UrlMatch, options?: HoldOptions) => Promise<Held>;
+  /** A world of the test's own, for faults of the network's far side. */
+  faulty: FaultyWorld;
+}
+
+interface WorkerFixtures {
+  /** One faulty world a worker, started when a test first asks for it. */
+  faultyServer: { url: string; faults: WorldFaults };
 }
 
 /** Playwright's test, with what the browser tests share. */
-export const test = base.extend<Options & Fixtures>({
+export const test = base.extend<Options & Fixtures, WorkerFixtures>({
+  faultyServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const faults = new WorldFaults();
+      const appDir = fileURLToPath(new URL('../../dist', import.meta.url));
+      const world = await startLocalWorld({ port: 0, appDir, faults });
+      await use({ url: world.url, faults });
+      await world.close();
+    },
+    { scope: 'worker' },
+  ],
+  faulty: async ({ faultyServer: { url, faults } }, use) => {
+    faults.clear();
+    await use({ url, hosts: hosts(url), faults });
+    // Nothing of one test's faults reaches the next.
+    faults.clear();
+  },
   interstitials: [true, { option: true }],
   page: async ({ page, interstitials }, use) => {
     if (!interstitials) await blockInterstitials(page);
@@ -154,14 +196,18 @@ export async function overlayUntilOnline(
   magnum: string,
   seen: Seen,
 ): Promise<void> {
-  await expect(page.getByText('Loading...')).toBeVisible();
-  // The notice lies under the opaque overlay: what a person sees at its place is the overlay.
-  expect(await overlayCoversNotice(page)).toBe(true);
-  expect(seen.loads(magnum)).toBe(0);
-  await context.setOffline(false);
-  await expect(page.getByText('Loading...')).toBeHidden();
-  await expect(page.locator('iframe.web-view')).toHaveAttribute('src', magnum);
-  expect(seen.loads(magnum)).toBe(1);
+  await base.step('offline: the overlay over the notice, and no page asked for', async () => {
+    await expect(page.getByText('Loading...')).toBeVisible();
+    // The notice lies under the opaque overlay: what a person sees at its place is the overlay.
+    expect(await overlayCoversNotice(page)).toBe(true);
+    expect(seen.loads(magnum)).toBe(0);
+  });
+  await base.step('online again: the page loads, once', async () => {
+    await context.setOffline(false);
+    await expect(page.getByText('Loading...')).toBeHidden();
+    await expect(page.locator('iframe.web-view')).toHaveAttribute('src', magnum);
+    expect(seen.loads(magnum)).toBe(1);
+  });
 }
 
 /** Whether the loading overlay is what a person sees where the offline notice lies under it. */
