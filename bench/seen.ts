@@ -71,14 +71,36 @@ export function shellUrl(shell: Shell, port: number, pages: Pages): string {
   return origin;
 }
 
+/** How long a paint may come after its page's load and uncovering before it is asked for. */
+const PAINT_AFTER_LOAD_MS = 5000;
+
+/**
+ * Now and then, on a loaded machine, a framed page's paint is never reported to its observer
+ * (its load and the uncovered frame are): the page's own timeline is asked for it instead.
+ */
+async function paintAskedOf(page: Page, target: string, since: number): Promise<{ at: number }> {
+  for (const frame of page.frames().filter((f) => f.url() === target)) {
+    const at = await frame
+      .evaluate(() => {
+        const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+        return fcp === undefined ? null : performance.timeOrigin + fcp.startTime;
+      })
+      .catch(() => null);
+    if (at !== null && at >= since) return { at };
+  }
+  throw new Error(`no first contentful paint of ${target}`);
+}
+
 /** Where `target` was seen, from `since` (a wall-clock time) on; reports from index `from`. */
 async function seenOf(tab: Tab, target: string, since: number, from: number): Promise<Seen> {
   const { next } = tab.reports;
   const isTarget = (r: { url: string }) => r.url === target;
   // One after the other: each finds its report wherever it came in the meantime.
-  const paint = await next('paint', isTarget, from);
   const load = await next('load', isTarget, from);
   const uncovered = await next('uncovered', isTarget, from);
+  const paint = await next('paint', isTarget, from, PAINT_AFTER_LOAD_MS).catch(() =>
+    paintAskedOf(tab.page, target, since),
+  );
   const request = await tab.page.evaluate(
     ({ target, since }) => {
       const entry = performance
@@ -346,7 +368,10 @@ export async function interleaved(
   const samples: Samples = {};
   for (let i = 0; i < runs; i++) {
     for (const shell of shells) {
-      const got = await again(() => sample(env, cpu, shell, options), progress);
+      const got = await again(
+        () => sample(env, cpu, shell, options),
+        (text) => progress(`${shell}: ${text}`),
+      );
       if (got !== null) (samples[shell] ??= []).push(got);
     }
     progress(`run ${i + 1}/${runs}`);
