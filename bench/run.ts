@@ -27,7 +27,7 @@ import {
 } from './seen.ts';
 import { size } from './size.ts';
 import { SLOW_4G, startSlowLink } from './slow_link.ts';
-import type { Figure } from './stats.ts';
+import type { Budget, Figure } from './stats.ts';
 import { figureOf, median, ratio, row, summary, table, verdict } from './stats.ts';
 
 function option(name: string): string | undefined {
@@ -171,37 +171,27 @@ try {
   if (only.has('shared') && pages !== null) {
     shared = await launchSharedThread();
     const busy = figureOf('framed page slowed down', 4);
-    const loops = async (browser?: Browser) => {
-      const at1: number[] = [];
-      const at4: number[] = [];
-      for (let i = 0; i < 3; i++) {
-        for (const [cpu, into] of [
-          [1, at1],
-          [4, at4],
-        ] as const) {
-          const ms = await again(() => framedBusyLoop(env, cpu, browser), progress('busy loop'));
-          if (ms !== null) into.push(ms);
-        }
+    // A busy loop only ever takes longer on a loaded machine, never shorter: its fastest run
+    // of five is its duration.
+    const fastest = async (cpu: number, browser?: Browser) => {
+      const runs: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const ms = await again(() => framedBusyLoop(env, cpu, browser), progress('busy loop'));
+        if (ms !== null) runs.push(ms);
       }
-      return { at1, at4 };
+      return [Math.min(...runs)];
     };
-    const inShared = await loops(shared);
-    const inOwn = await loops();
+    const loop = async (where: string, browser: Browser | undefined, budget: Budget | null) =>
+      busy(
+        `framed busy loop (fastest of 5), frames ${where}, beside 1x`,
+        'ms',
+        await fastest(4, browser),
+        await fastest(1, browser),
+        budget,
+      );
     add([
-      busy(
-        "framed busy loop, frames in the app's process, beside 1x",
-        'ms',
-        inShared.at4,
-        inShared.at1,
-        BUDGETS.throttledFrame,
-      ),
-      busy(
-        'framed busy loop, frames in a process of their own, beside 1x',
-        'ms',
-        inOwn.at4,
-        inOwn.at1,
-        null,
-      ),
+      await loop("in the app's process", shared, BUDGETS.throttledFrame),
+      await loop('in a process of their own', undefined, null),
     ]);
     const samples = await interleaved(
       env,
