@@ -67,7 +67,16 @@ export function watchScript(target?: string): string {
     waitingFor = url;
     if (idle) requestAnimationFrame(look);
   };
-  ${target === undefined ? '' : `window.__benchWaitFor(${JSON.stringify(target)});`}
+  // The first page is looked for from the parsed document on: a frame callback asked for while
+  // the document is still being parsed draws it more often, which delays a large document's
+  // own first request (the app's, by some 10 % at 4x) more than the bare page's.
+  ${
+    target === undefined
+      ? ''
+      : `const first = () => window.__benchWaitFor(${JSON.stringify(target)});
+  if (document.readyState === 'loading') addEventListener('DOMContentLoaded', first, { once: true });
+  else first();`
+  }
   window.__benchShift = 0;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
