@@ -32,11 +32,11 @@ export interface SizeReport {
 
 export function size(distDir: string): SizeReport {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  // The first load: the document's own script and the module it starts; the rest is fetched
-  // once the app has taken over.
-  const entry = /import\("\/(static\/[^"]+\.js)"\)/.exec(html)?.[1];
+  // The first load: the document's own script and the modules it names (in whichever quotes
+  // its scripts were written with); the rest is fetched once the app has taken over.
+  const named = new Set([...html.matchAll(/["'`]\/(static\/[^"'`]+\.js)["'`]/g)].map((m) => m[1]!));
   const modules = files(join(distDir, 'static')).filter((path) => /\.(js|css)$/.test(path));
-  const first = modules.filter((path) => entry !== undefined && path.endsWith(entry));
+  const first = modules.filter((path) => [...named].some((entry) => path.endsWith(entry)));
   const later = modules.filter((path) => !first.includes(path));
   const measured = (parts: Buffer[]) => {
     const sum = (measure: (b: Buffer) => number) => parts.reduce((n, b) => n + measure(b), 0);
