@@ -118,9 +118,16 @@ export default defineConfig(
               group: [
                 // The build's choice of platform, which only the start takes.
                 '\\#platform',
-                ...['index.*', 'browser_platform', 'local_*', 'focus_guard', 'native/*'].map(
-                  (adapter) => `**/platform/${adapter}`,
-                ),
+                ...[
+                  'index.*',
+                  'browser_platform',
+                  'browser_ads',
+                  '*_on_demand',
+                  'waiting_ads',
+                  'local_*',
+                  'focus_guard',
+                  'native/*',
+                ].map((adapter) => `**/platform/${adapter}`),
                 // The start is the document's and main's; screens take its names and types.
                 '**/start/*',
                 '!**/start/selectors',
@@ -132,6 +139,7 @@ export default defineConfig(
               group: ['**/platform/*'],
               importNames: [
                 'browserConnectivity',
+                'consentFirst',
                 'consentGate',
                 'consoleLog',
                 'dohNameLookup',

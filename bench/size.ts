@@ -32,11 +32,12 @@ export interface SizeReport {
 
 export function size(distDir: string): SizeReport {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  // The first load: the document's own script and the modules it names (in whichever quotes
-  // its scripts were written with); the rest is fetched once the app has taken over.
-  const named = new Set([...html.matchAll(/["'`]\/(static\/[^"'`]+\.js)["'`]/g)].map((m) => m[1]!));
+  // The first load: the document's own script and the module it starts; the rest is fetched
+  // once the app has taken over.
+  // The start script names it once, as the module it imports (a quoted path of /static/).
+  const entry = /[`"']\/(static\/[^`"']+\.js)[`"']/.exec(inline(html, 'script').toString())?.[1];
   const modules = files(join(distDir, 'static')).filter((path) => /\.(js|css)$/.test(path));
-  const first = modules.filter((path) => [...named].some((entry) => path.endsWith(entry)));
+  const first = modules.filter((path) => entry !== undefined && path.endsWith(entry));
   const later = modules.filter((path) => !first.includes(path));
   const measured = (parts: Buffer[]) => {
     const sum = (measure: (b: Buffer) => number) => parts.reduce((n, b) => n + measure(b), 0);

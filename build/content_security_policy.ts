@@ -64,7 +64,8 @@ function policyFor(source: string, appSettings: Settings | null): string {
     frameSources(appSettings),
     `connect-src 'self' ${[...pages, ...services].join(' ')}`,
     "worker-src 'self'",
-    "manifest-src 'self'",
+    // No manifest-src: WebKit logs an error for it on every load, and default-src serves the
+    // manifest as it would.
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",

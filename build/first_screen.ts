@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { createServer } from 'vite';
 import { FIRST_PAGE } from '../src/config/first_page.ts';
-import { localAddressParts, type Settings } from '../src/config/settings_forms.ts';
+import { PAGE_SETTINGS, localAddressParts, type Settings } from '../src/config/settings_forms.ts';
 import type { EarlyFrameConfig } from '../src/start/early_frame.ts';
 import type { Face, FacesConfig } from '../src/start/fonts.ts';
 import { inlineScript } from './start_scripts.ts';
@@ -157,11 +157,15 @@ export function wholeFacesLater(
   return { css: rest, wholeFaces: { faces, range: otherCharacters(characters) } };
 }
 
-/** The first page's address for the early frame: the local profile's follows the port. */
-function firstPage(appSettings: Settings | null): EarlyFrameConfig['page'] {
-  if (appSettings !== null) return appSettings.resultsBaseUrl + FIRST_PAGE.path;
-  const [head, tail] = localAddressParts('resultsBaseUrl');
-  return [head, tail + FIRST_PAGE.path];
+/** A page setting's address plus `path`, for the early frame: the local profile's follows the port. */
+function pageAddress(
+  appSettings: Settings | null,
+  name: (typeof PAGE_SETTINGS)[number],
+  path = '',
+): EarlyFrameConfig['page'] {
+  if (appSettings !== null) return appSettings[name] + path;
+  const [head, tail] = localAddressParts(name);
+  return [head, tail + path];
 }
 
 // The banner's slot has the height the web's ad service gives an adaptive banner from the first
@@ -213,8 +217,9 @@ export function firstScreen(appSettings: Settings | null, define: Record<string,
       characters = charactersOf(markup);
       faces = await firstScreenFaces(characters);
       early = await inlineScript('early_frame', {
-        page: firstPage(appSettings),
+        page: pageAddress(appSettings, 'resultsBaseUrl', FIRST_PAGE.path),
         title: FIRST_PAGE.label,
+        pages: PAGE_SETTINGS.map((name) => pageAddress(appSettings, name)),
       });
     },
     async generateBundle(_options, bundle) {

@@ -90,6 +90,37 @@ const PAGES: Readonly<Record<string, () => Reply>> = {
       `<label>Your numbers <input id="field"></label>`,
       50,
     ),
+  // Holds its thread for 3 s, once, a second after it has loaded: in a web view that keeps
+  // cross-site frames in the app's process (a phone's), the app's thread is held with it.
+  busy: () =>
+    page(
+      'Holds its thread',
+      `const act = () => undefined;
+       addEventListener('load', () => setTimeout(() => { const end = performance.now() + 3000;
+         while (performance.now() < end) {} window.held = true; }, 1000));`,
+    ),
+  // Tries every way a framed page has to a shell's plugins and cookie store: Capacitor's
+  // message handler (WebKit's, open to every frame), its Java objects (Android's, likewise),
+  // the prompt that its cookie plugin reads on iOS, and the app's own Capacitor object.
+  'native-calls': () =>
+    page(
+      'Calls the shell',
+      `const call = { type: 'message', pluginId: 'AdMob', methodName: 'showInterstitial', callbackId: 'x', options: {} };
+       const cookie = JSON.stringify({ type: 'CapacitorCookies.set', domain: location.hostname, action: 'session=stolen; path=/' });
+       window.tries = [];
+       const tries = {
+         bridge: () => window.webkit.messageHandlers.bridge.postMessage(call),
+         androidBridge: () => window.androidBridge.postMessage(JSON.stringify(call)),
+         cookies: () => window.CapacitorCookiesAndroidInterface.setCookie(location.hostname, 'session=stolen'),
+         http: () => window.CapacitorHttpAndroidInterface.isEnabled(),
+         prompt: () => prompt(cookie),
+         topCapacitor: () => top.Capacitor.nativePromise('AdMob', 'showInterstitial', {}),
+       };
+       const act = () => { for (const [name, t] of Object.entries(tries)) {
+         try { t(); window.tries.push(name + ': sent'); } catch (e) { window.tries.push(name + ': ' + e.name); } } };`,
+      '',
+      500,
+    ),
   // Where an escaping page would land; a test sees its request if anything escaped.
   escaped: () => page('Escaped', 'const act = () => undefined;'),
 };

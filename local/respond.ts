@@ -137,7 +137,8 @@ export function send(req: IncomingMessage, res: ServerResponse, reply: Reply): v
     ...reply.headers,
     'content-length': String(body.length),
   };
-  if (COMPRESSIBLE.test(reply.headers['content-type'] ?? '')) headers.vary = 'accept-encoding';
+  if (COMPRESSIBLE.test(reply.headers['content-type'] ?? ''))
+    headers.vary = [reply.headers.vary, 'accept-encoding'].filter(Boolean).join(', ');
   if (encoding !== null) headers['content-encoding'] = encoding;
   res.writeHead(reply.status, headers);
   res.end(req.method === 'HEAD' ? undefined : body);

@@ -1,5 +1,9 @@
 import { readFile, stat } from 'node:fs/promises';
+import type { IncomingMessage } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
+import { FIRST_PAGE } from '../src/config/first_page.ts';
+import { localSettings } from '../src/config/settings_forms.ts';
+import { servesFrame, withServedFrame } from '../src/start/served_frame.ts';
 import { markup } from './html';
 import { errorPage, htmlReply, notFound, pagesOnly, type Handler, type Reply } from './respond';
 
@@ -140,6 +144,27 @@ async function hostRules(appDir: string): Promise<HeaderRule[]> {
 const MINIMAL_SHELL = '/__minimal';
 
 /**
+ * The app's document as this server sends it: with the first page's frame written into its
+ * first screen where the request may have it (src/start/served_frame.ts), at the local
+ * profile's address for the port the request was made to.
+ */
+function withFirstFrame(req: IncomingMessage, reply: Reply): Reply {
+  const headers = { ...reply.headers, vary: 'Sec-Fetch-Dest' };
+  let url: URL;
+  try {
+    url = new URL(req.url ?? '/', `http://${req.headers.host ?? ''}`);
+  } catch {
+    return { ...reply, headers };
+  }
+  const page = localSettings(url.port).resultsBaseUrl + FIRST_PAGE.path;
+  const destination = req.headers['sec-fetch-dest'];
+  if (reply.status !== 200 || !servesFrame({ url, destination }, page))
+    return { ...reply, headers };
+  const body = withServedFrame(String(reply.body), { url: page, title: FIRST_PAGE.label });
+  return { ...reply, headers, body };
+}
+
+/**
  * The app's own origin: the built files, plus the benchmarks' bare frame page and peer shell.
  * Like a static host, it sends the app's files with the headers of the build's `_headers` file
  * (the security headers and the document's policy), and does not serve that file itself.
@@ -163,7 +188,8 @@ export function appServer(appDir: string | undefined, minimalShellDir?: string):
     }
     if (requestPath === `/${HOST_HEADERS_FILE}`) return notFound();
     const file = resolveInside(dir, requestPath);
-    const reply = await (file ? fileReply(dir, file) : errorPage(403, 'Forbidden'));
+    let reply = await (file ? fileReply(dir, file) : errorPage(403, 'Forbidden'));
+    if (requestPath === '/' || requestPath === '/index.html') reply = withFirstFrame(req, reply);
     const headers = headersFor(await hostRules(dir), requestPath);
     return { ...reply, headers: { ...reply.headers, ...headers } };
   });

@@ -16,6 +16,10 @@ interface Answer {
   body: string;
 }
 
+/** The app's document, with its first screen's empty web view host. */
+const DOCUMENT =
+  '<!doctype html><html lang="en-US"><title>Numivo</title><div id="app"><div class="web-view-host"></div></div></html>';
+
 let world: LocalWorld;
 let tmp: string;
 // Tuesday 7 January 2025, midday in Kuala Lumpur.
@@ -55,7 +59,7 @@ beforeAll(async () => {
   tmp = await mkdtemp(join(tmpdir(), 'numivo-world-'));
   const appDir = join(tmp, 'dist');
   await mkdir(join(appDir, 'static'), { recursive: true });
-  await writeFile(join(appDir, 'index.html'), '<!doctype html><title>Numivo</title>');
+  await writeFile(join(appDir, 'index.html'), DOCUMENT);
   await writeFile(join(appDir, 'static', 'index-abc123.js'), 'console.log(1)');
   await writeFile(join(appDir, 'static', 'index-abc123.css'), 'body{}');
   await writeFile(join(appDir, 'static', 'roboto.woff2'), 'wOF2');
@@ -266,8 +270,37 @@ describe('the app origin', () => {
   });
 
   it('serves index.html at /', async () => {
-    expect((await call('localhost', '/')).body).toBe('<!doctype html><title>Numivo</title>');
+    expect((await call('localhost', '/')).body).toBe(DOCUMENT);
   });
+
+  it.each<[string, string, Record<string, string>, boolean]>([
+    ['a navigation', '/', { 'sec-fetch-dest': 'document' }, true],
+    ['a navigation to the file', '/index.html', { 'sec-fetch-dest': 'document' }, true],
+    [
+      "a service worker's fetch",
+      '/index.html?__WB_REVISION__=1',
+      { 'sec-fetch-dest': 'empty' },
+      false,
+    ],
+    ['a request that says nothing of itself', '/', {}, false],
+    ['the gallery', '/?gallery=Magnum', { 'sec-fetch-dest': 'document' }, false],
+  ])(
+    '%s of the document gets the first frame written in: %s',
+    async (_case, path, headers, framed) => {
+      const answer = await call('localhost', path, { headers });
+      expect(answer.headers.vary).toBe('Sec-Fetch-Dest, accept-encoding');
+      // At the local profile's address for the port the request was made to.
+      const frame = `<div class="web-view-host"><iframe class="web-view" title="Magnum 4D results" sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox" referrerpolicy="no-referrer" src="http://${WWW}:${world.port}/morvessa/magnum.results.php"></iframe></div>`;
+      expect(answer.body).toBe(
+        framed
+          ? DOCUMENT.replace('<html', '<html data-served-frame').replace(
+              '<div class="web-view-host"></div>',
+              frame,
+            )
+          : DOCUMENT,
+      );
+    },
+  );
 
   it.each(['/missing.js', '/static/', '/static/missing.js'])('%s is 404', async (path) => {
     expect((await call('localhost', path)).status).toBe(404);

@@ -7,7 +7,7 @@ import { resolver } from './resolver';
 import { asPageServer } from './frame_policy';
 import { LOCAL_HOSTS } from './hosts';
 import { withHostilePages } from './hostile_pages';
-import { errorPage, notFound, send, type Handler } from './respond';
+import { errorPage, notFound, send, type Handler, type Reply } from './respond';
 import { resultsServer } from './results_pages';
 import { appServer } from './static_files';
 
@@ -25,7 +25,20 @@ interface LocalWorldOptions {
   now?: () => Date;
   /** Faults the services take on while a test sets them; none without. */
   faults?: WorldFaults;
+  /** A fault of the network or of a server for any request, for a test: see `RequestFault`. */
+  fault?: RequestFault;
 }
+
+/**
+ * What a test's fault makes of a request to one of the world's hosts (by host name): 'drop'
+ * ends its connection unanswered, a reply answers in place of the host, and undefined lets it
+ * go on, at once or, from a promise, once it settles (a slow server).
+ */
+export type RequestFault = (
+  req: IncomingMessage,
+  url: URL,
+  host: string,
+) => 'drop' | Reply | undefined | Promise<'drop' | Reply | undefined>;
 
 export interface LocalWorld {
   port: number;
@@ -87,7 +100,8 @@ export function worldListener(
   const handlers = handlersByHost(options, port);
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const handler = handlers.get(hostnameOf(req.headers.host));
+    const host = hostnameOf(req.headers.host);
+    const handler = handlers.get(host);
     if (!handler) return send(req, res, notFound());
     let url: URL;
     try {
@@ -95,7 +109,9 @@ export function worldListener(
     } catch {
       return send(req, res, errorPage(400, 'Bad request'));
     }
-    send(req, res, await handler(req, url));
+    const fault = await options.fault?.(req, url, host);
+    if (fault === 'drop') return void req.socket.destroy();
+    send(req, res, fault ?? (await handler(req, url)));
   }
 
   return {

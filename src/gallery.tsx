@@ -26,7 +26,13 @@ const SCREENS: Readonly<Record<string, FunctionComponent>> = {
 export function galleryHome(search: string) {
   const name = new URLSearchParams(search).get('gallery') ?? '';
   const Screen = SCREENS[name];
-  if (Screen !== undefined) return <Screen />;
+  // The screen is the document's main content, as a region is in the app.
+  if (Screen !== undefined)
+    return (
+      <main class="gallery-screen">
+        <Screen />
+      </main>
+    );
   return (
     <ul class="gallery">
       {Object.keys(SCREENS).map((screenName) => (

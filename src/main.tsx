@@ -1,50 +1,76 @@
 import type { ComponentChildren } from 'preact';
 import { hydrate, render } from 'preact';
 import { buildSettings } from './config/settings';
-import { pageOriginProblems } from './config/settings_forms';
+import { pageOriginProblems, pageSiteProblems } from './config/settings_forms';
 import { MyApp } from './app';
 import type { Platform } from './platform/platform';
 import { guardFrameFocus } from './platform/focus_guard';
 import { OFFLINE_WORKER, appPlatform } from '#platform';
-import { APP_ID, asksForGallery } from './start/selectors';
+import { APP_ID, asksForGallery, framesNoFirstPage } from './start/selectors';
 import type { StartState } from './start/start_state';
 import { earlyFrameOf, playEarly, takeStart } from './start/start_state';
 import { EarlyFrames } from './results/page_views';
 import { fetchOtherDestinations } from './newmainpages/navbottombar';
-import { ServedFromPageOrigin } from './served_from_page_origin';
 import { whenLoadedAndIdle } from './ui/when_idle';
+import type { Served } from './served_from_page_origin';
+// The refusal's few rules ride with the app's own, so that a refused start fetches one file.
+import './served_from_page_origin.css';
 
 /**
  * Start-up, in one turn: the ad service's initialization is sent, never awaited. `start`: what
  * the document's start script did; the app takes its first screen over as it stands, with
- * the first page's frame, and then plays the taps that came before it. An app served from one
- * of the page origins shows why it does not start, and starts nothing.
+ * the first page's frame, and then plays the taps that came before it; an address that names
+ * another screen than home is drawn afresh there. An app whose document is not the top one, or
+ * that is served from one of the page origins, shows why it does not start, and starts nothing.
  */
 function main(
   container: HTMLElement,
   home?: ComponentChildren,
   start: StartState | null = null,
 ): Platform | null {
+  // A page that frames the app could cover it and take its taps (a header forbids that on the
+  // web, but nothing can in the shells), and would see the plugins as the app's own document.
+  if (window.top !== window) return refuse(container, null);
   // Not `location.origin`, which is "null" under the shell's own scheme on iOS.
   const origin = `${location.protocol}//${location.host}`;
   const settings = buildSettings(location.port);
-  const clash = pageOriginProblems(settings, [origin]);
-  if (clash.length > 0) {
-    render(<ServedFromPageOrigin origin={origin} problems={clash} />, container);
-    return null;
-  }
+  const clash = [
+    ...pageOriginProblems(settings, [origin]),
+    ...pageSiteProblems(settings, [origin]),
+  ];
+  if (clash.length > 0) return refuse(container, { origin, problems: clash });
   // The build's own platform: the browser's services on the web, the shell's in the native build.
   const platform = appPlatform(settings);
   void platform.ads.initialize();
   // Framed pages never hold the keyboard on their own.
   guardFrameFocus(window);
+  // Nor the app's thread, unnoticed: watched from the first idle moment after the load.
+  whenLoadedAndIdle(() => {
+    import('./platform/stall_watch').then(
+      (m) => m.watchStalls(window, platform.log),
+      () => undefined,
+    );
+  });
   const early = new EarlyFrames(start === null ? null : earlyFrameOf(start));
   const app = <MyApp platform={platform} home={home} earlyFrames={early} />;
-  if (start !== null && home === undefined && container.firstElementChild !== null)
+  // As the document's scripts decide it: an address that names another screen is drawn afresh.
+  const atFirstScreen = home === undefined && !framesNoFirstPage(window);
+  if (start !== null && atFirstScreen && container.firstElementChild !== null)
     hydrate(app, container);
   else render(app, container);
   if (start !== null) playEarly(start);
   return platform;
+}
+
+/**
+ * Shows why the app does not start here instead of anything of it: framed (`served` null), or
+ * served from a page origin. The screen comes in a module of its own, which only such a start
+ * fetches; nothing of the first screen stays meanwhile.
+ */
+function refuse(container: HTMLElement, served: Served | null): null {
+  container.replaceChildren();
+  void import('./served_from_page_origin').then((m) => m.showRefusal(container, served));
+  return null;
 }
 
 /**

@@ -1,22 +1,60 @@
-import './served_from_page_origin.css';
-/**
- * What shows instead of the app when it is served from the origin of one of the pages it
- * frames: such a page could lift its frame's sandbox and take the app over, so nothing starts.
- */
-export function ServedFromPageOrigin(props: { origin: string; problems: readonly string[] }) {
+import type { ComponentChildren } from 'preact';
+import { render } from 'preact';
+
+/** The app's own origin, and what of the settings names it as a page origin. */
+export interface Served {
+  readonly origin: string;
+  readonly problems: readonly string[];
+}
+
+/** The screen that shows instead of the app when it must not start where it is. */
+function Refusal(props: { children: ComponentChildren }) {
   return (
     <div class="origin-refusal" role="alert">
       <h1>Numivo cannot start here</h1>
+      {props.children}
+    </div>
+  );
+}
+
+/**
+ * What shows instead of the app when it is served from the origin of one of the pages it
+ * frames, or from their site: such a page could lift its frame's sandbox and take the app over,
+ * or, in the app's own renderer, hold it up with a long task, so nothing starts.
+ */
+export function ServedFromPageOrigin(props: Served) {
+  return (
+    <Refusal>
       <p>
-        This copy is served from {props.origin}, which is also the address of the pages it shows. A
-        page could then take over the app, so it does not start. Serve the app from an origin of its
-        own.
+        This copy is served from {props.origin}, which is also the address, or the site, of pages it
+        shows. A page could then take over the app or hold it up, so it does not start. Serve the
+        app from a site of its own.
       </p>
       <ul>
         {props.problems.map((problem) => (
           <li key={problem}>{problem}</li>
         ))}
       </ul>
-    </div>
+    </Refusal>
   );
+}
+
+/**
+ * What shows instead of the app when its document is not the top one: a page that frames it
+ * could cover it, take its taps or speak to it as the app's own document, so nothing starts.
+ */
+export function FramedByAPage() {
+  return (
+    <Refusal>
+      <p>
+        This copy is shown inside another page, which could cover it or take its taps, so it does
+        not start. Open Numivo on its own.
+      </p>
+    </Refusal>
+  );
+}
+
+/** Draws the refusal into the app's container: framed (`served` null), or served from a page origin. */
+export function showRefusal(container: HTMLElement, served: Served | null): void {
+  render(served === null ? <FramedByAPage /> : <ServedFromPageOrigin {...served} />, container);
 }

@@ -1,15 +1,13 @@
 // The compiled-in settings and the forms they must keep. Imported by the build (to refuse a
 // broken production profile) and by the app (through settings.ts), so it stays free of DOM use.
+import { TEST_AD_UNITS, adUnitIdProblem } from '../platform/native/admob_units';
+import { sameSite } from '../start/same_site';
 
-/** Google's published test ad units: safe to ship until real ones are given. */
-export const TEST_AD_UNITS = {
-  bannerAdUnitId: 'ca-app-pub-3940256099942544/9214589741',
-  interstitialAdUnitId: 'ca-app-pub-3940256099942544/1033173712',
-} as const;
+export { sameSite };
 
 /**
  * The form a value must keep: a web address (https in the production profile) without query
- * or fragment whose path ends in `ending`, an AdMob ad-unit id, or a host name.
+ * or fragment whose path ends in `ending`, an ad-unit id of the ad network, or a host name.
  */
 type Form = { readonly ending: string } | 'ad unit' | 'host';
 
@@ -98,7 +96,6 @@ export type Settings = { readonly [Name in SettingName]: string };
 // carry the local profile's names.
 const rows = () => Object.entries(SETTING_ROWS) as [SettingName, SettingRow][];
 
-const AD_UNIT_FORM = /^ca-app-pub-\d{16}\/\d{10}$/;
 const HOST_FORM =
   /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i;
 
@@ -135,10 +132,8 @@ export function settingProblems(s: Settings, secure: boolean): string[] {
   const urls = new Map<SettingName, URL | null>();
   for (const [name, { form }] of rows()) {
     if (form === 'ad unit') {
-      if (!AD_UNIT_FORM.test(s[name]))
-        problems.push(
-          `${name}: "${s[name]}" is not an ad unit id (ca-app-pub-<16 digits>/<10 digits>)`,
-        );
+      const problem = adUnitIdProblem(s[name]);
+      if (problem !== null) problems.push(`${name}: "${s[name]}" ${problem}`);
     } else if (form === 'host') {
       if (!HOST_FORM.test(s[name])) problems.push(`${name}: "${s[name]}" is not a host name`);
     } else {
@@ -206,7 +201,8 @@ export function originOf(address: string): string | null {
   return url === null ? null : `${url.protocol}//${url.host}`;
 }
 
-const PAGE_SETTINGS = ['resultsBaseUrl', 'luckyPickBaseUrl', 'companionBaseUrl'] as const;
+/** The settings of the framed pages' addresses. */
+export const PAGE_SETTINGS = ['resultsBaseUrl', 'luckyPickBaseUrl', 'companionBaseUrl'] as const;
 
 /**
  * Page settings whose origin is one of the app's own. The frames allow scripts and the page's
@@ -218,40 +214,6 @@ export function pageOriginProblems(s: Settings, appOrigins: readonly string[]): 
     (name) =>
       `${name}: "${s[name]}" is served from the app's own origin ${originOf(s[name])}; the app must be served from an origin that is none of the page origins`,
   );
-}
-
-// Second levels under which a country's registry hands out names (`results.com.my`), so that
-// the registrable domain there is three labels, not two.
-const REGISTRY_SECOND_LEVELS = /^(com|net|org|edu|gov|mil|co|ac|or|ne|go)$/;
-
-/**
- * Whether two addresses (or origins) belong to one site: the same registrable domain, whatever
- * the scheme, port or first labels. A browser keeps one site's documents in one renderer even
- * with site isolation, so a page on the app's site can freeze the app with a busy loop. Without
- * the public-suffix list the registrable domain is the last two labels of the host, or three
- * under a country's "com", "co" and the like; an unknown longer suffix thus reads as one site,
- * the safe side for a refusal. An IP address is a site of its own. Addresses that do not parse
- * are of no site.
- */
-export function sameSite(a: string, b: string): boolean {
-  const siteOf = (address: string): string | null => {
-    let host: string;
-    try {
-      host = new URL(address).hostname.toLowerCase().replace(/\.$/, '');
-    } catch {
-      return null;
-    }
-    if (host === '') return null;
-    if (host.startsWith('[') || /^[\d.]+$/.test(host)) return host;
-    const labels = host.split('.');
-    const underRegistry =
-      labels.length >= 3 &&
-      /^[a-z]{2}$/.test(labels.at(-1) ?? '') &&
-      REGISTRY_SECOND_LEVELS.test(labels.at(-2) ?? '');
-    return labels.slice(underRegistry ? -3 : -2).join('.');
-  };
-  const site = siteOf(a);
-  return site !== null && site === siteOf(b);
 }
 
 /**

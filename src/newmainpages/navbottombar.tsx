@@ -6,6 +6,7 @@ import { BottomBar } from '../ui/bottom_bar';
 import { Icon } from '../ui/icon';
 import { later } from '../ui/later';
 import { Picture } from '../ui/picture';
+import { usePlatform } from '../platform/platform';
 import { useBackButton } from '../ui/use_back_button';
 import './navbottombar.css';
 
@@ -28,7 +29,7 @@ export async function fetchOtherDestinations(): Promise<void> {
   await Promise.all([cambodia, taiwan, myanmar, tools].map((region) => region.fetchSoon()));
 }
 
-/** The bar's destinations, left to right. */
+/** The bar's destinations, left to right; `navbottombar.css` has their labels' widths. */
 const DESTINATIONS: readonly Destination[] = [
   {
     label: 'MYR | SGD ',
@@ -69,28 +70,39 @@ function DestinationIcon(props: { destination: Destination }) {
 /**
  * The home screen: the region of the selected destination over the bottom bar. Only that
  * region exists; leaving it discards it with its page and its pacer, and coming back makes it
- * anew at its first tab.
+ * anew at its first tab. It starts at home, or where the shell's place says after its web view
+ * was brought back, and keeps the destination there.
  */
 export function NavBottomBar() {
   const pacer = useInterstitialPacer();
-  const [currentIndex, setCurrentIndex] = useState(0);
+  const { place } = usePlatform();
+  const [currentIndex, setCurrentIndex] = useState(() => {
+    const destination = place?.current().destination ?? 0;
+    return destination < DESTINATIONS.length ? destination : 0;
+  });
+  const go = (index: number) => {
+    // Before the region is made, which takes its tab from the place.
+    place?.keep(index, 0);
+    setCurrentIndex(index);
+  };
   const onTap = (index: number) => {
     // Asked first, so that an ad that shows comes up over the newly selected region.
     pacer.showIfLoaded();
-    setCurrentIndex(index);
+    go(index);
   };
   // Back leaves a region for the home one; from the home one it leaves the app.
   useBackButton(() => {
     if (currentIndex === 0) return false;
-    setCurrentIndex(0);
+    go(0);
     return true;
   });
   const Region = DESTINATIONS[currentIndex]?.region ?? Malaysia;
   return (
     <div class="nav-bottom-bar">
-      <div class="nav-region">
+      {/* The region is the screen's main content; the bar is its navigation. */}
+      <main class="nav-region">
         <Region key={currentIndex} />
-      </div>
+      </main>
       <BottomBar
         class="nav-bar"
         name="Regions"

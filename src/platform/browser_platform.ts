@@ -2,7 +2,7 @@
 // and the native build's when it is opened in a plain browser.
 import type { Settings } from '../config/settings_forms';
 import { browserConnectivity } from './connectivity';
-import { browserAdsOnDemand } from './after_start';
+import { browserAdsOnDemand } from './ads_on_demand';
 import type { Platform } from './platform';
 import { webViewServices } from './platform';
 

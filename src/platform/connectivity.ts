@@ -41,6 +41,13 @@ function currentKind(nav: Navigator): ConnectionKind {
  * without a change of kind (or after the kind has flipped back): a kind is reported only when
  * it differs from the last one this service told anyone, by a report or by a check, so that a
  * check that saw no connection is followed by a report once there is one again.
+ *
+ * The events are as quick as the engine's own view of the network: in WebKitGTK 2.50 both
+ * `navigator.onLine` and its events come 2.8–3.5 s after the link goes down and 4.5–5.5 s after
+ * it is back (measured with the link of a network namespace); the app shows the notice, and
+ * brings the page back, within tens of milliseconds of the event. Nothing quicker is there to
+ * trust while the app makes no request. The native shells take the connection from the
+ * platform instead.
  */
 export function browserConnectivity(win: Window = window): ConnectivityPort {
   const listeners = new Set<(kind: ConnectionKind) => void>();

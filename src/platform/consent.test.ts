@@ -78,20 +78,19 @@ describe('consentGate: before the consent state is known', () => {
     expect(inner.banners.map((b) => b.request)).toEqual([BANNER]);
   });
 
-  it('never mounts a banner that went before the answer, nor loads for a released handle', async () => {
+  it('never mounts a banner that went before the answer, nor makes or loads a released handle', async () => {
     const unmount = gate.ads.mountBanner(host(), BANNER, () => undefined);
     const id = gate.ads.createInterstitial(() => undefined);
     void gate.ads.loadInterstitial(id, INTERSTITIAL);
     unmount();
     void gate.ads.disposeInterstitial(id);
     consent.answer(ALLOWED);
-    // The initialization that the answer lets through comes after all that it would have sent.
-    await vi.waitFor(() =>
-      expect(inner.requests).toEqual([{ kind: 'dispose', id }, { kind: 'initialize' }]),
-    );
+    // The answer lets the initialization through, and nothing of what went before it.
+    await vi.waitFor(() => expect(inner.requests).toEqual([{ kind: 'initialize' }]));
     await nextTask();
     expect(inner.banners).toEqual([]);
-    expect(inner.requests).toEqual([{ kind: 'dispose', id }, { kind: 'initialize' }]);
+    expect(inner.interstitials).toEqual([]);
+    expect(inner.requests).toEqual([{ kind: 'initialize' }]);
   });
 });
 
@@ -173,9 +172,13 @@ describe('consentGate: privacy options', () => {
   it('tells whether the entry point is needed, and a changed choice holds for later requests', async () => {
     const required: boolean[] = [];
     const unsubscribe = gate.privacyOptions.subscribe((r) => required.push(r));
-    void gate.ads.initialize();
+    const interstitial = recorder();
+    const id = gate.ads.createInterstitial(interstitial.listener);
+    const loaded = gate.ads.loadInterstitial(id, INTERSTITIAL);
     consent.answer({ canRequestAds: true, privacyOptionsRequired: true });
+    await loaded;
     await vi.waitFor(() => expect(required).toEqual([false, true]));
+    expect(inner.requests.map((r) => r.kind)).toEqual(['initialize', 'load']);
 
     const shown = gate.privacyOptions.show();
     consent.privacyForms[0]!.resolve(REFUSED);
@@ -188,6 +191,12 @@ describe('consentGate: privacy options', () => {
       ]),
     );
     expect(inner.banners).toEqual([]);
+    // Also for an interstitial whose handle the service already holds.
+    await gate.ads.loadInterstitial(id, INTERSTITIAL);
+    expect(interstitial.seen).toEqual([
+      ['failedToLoad', expect.objectContaining({ code: 'consent-refused' })],
+    ]);
+    expect(inner.requests.map((r) => r.kind)).toEqual(['initialize', 'load']);
     unsubscribe();
     expect(required).toEqual([false, true, true]);
   });

@@ -1,7 +1,9 @@
-import type { AdDetails, AdListener, AdServicePort } from './ads';
+import type { AdServicePort } from './ads';
 import { bannerRoom } from './ads';
-import { onDemand } from './after_start';
+import { onDemand } from './on_demand';
 import type { Unsubscribe } from './types';
+import type { Ready } from './waiting_ads';
+import { waitingAds } from './waiting_ads';
 
 /** What the consent service says once it has been asked (and its form answered, if shown). */
 export interface ConsentState {
@@ -26,13 +28,14 @@ export interface PrivacyOptionsPort {
   show(): Promise<void>;
 }
 
-const UNKNOWN: AdDetails = {
-  code: 'consent-unknown',
-  message: 'The consent state is not known: no ad was requested',
+const UNKNOWN: Ready = {
+  heldBack: {
+    code: 'consent-unknown',
+    message: 'The consent state is not known: no ad was requested',
+  },
 };
-const REFUSED: AdDetails = {
-  code: 'consent-refused',
-  message: 'The user has not allowed ads to be requested',
+const REFUSED: Ready = {
+  heldBack: { code: 'consent-refused', message: 'The user has not allowed ads to be requested' },
 };
 
 export interface ConsentGate {
@@ -40,13 +43,19 @@ export interface ConsentGate {
   readonly privacyOptions: PrivacyOptionsPort;
 }
 
-/**
- * Puts the consent service before an ad service: nothing is sent to the ad service (its
- * initialization included) before the consent state is known and allows ads. A request that
- * cannot go ahead ends as the ad service's own failures do, in `failedToLoad`. A failed asking
- * is not kept: the next request asks again, as an app does after it was offline at start.
- */
-export function consentGate(inner: AdServicePort, consent: ConsentPort): ConsentGate {
+/** What comes before an ad service: the consent state, and the privacy options it calls for. */
+export interface ConsentFirst {
+  /**
+   * The ad service once the consent state is known and allows ads, initialized the first time;
+   * otherwise why not. A failed asking is not kept: the next call asks again, as an app does
+   * after it was offline at start. Never fails.
+   */
+  readonly ready: () => Promise<Ready>;
+  readonly privacyOptions: PrivacyOptionsPort;
+}
+
+/** The consent service before `inner`: nothing is sent to `inner` (its initialization included) before it allows ads. */
+export function consentFirst(inner: AdServicePort, consent: ConsentPort): ConsentFirst {
   let known: ConsentState | null = null;
   let initialized = false;
   const privacyListeners = new Set<(required: boolean) => void>();
@@ -58,75 +67,19 @@ export function consentGate(inner: AdServicePort, consent: ConsentPort): Consent
   };
 
   const gather = onDemand(() => consent.gather().then(learn));
-  const ask = (): Promise<ConsentState> => (known !== null ? Promise.resolve(known) : gather());
 
-  /** Resolves to whether ads may be requested now, the service initialized first. */
-  const allowed = (): Promise<AdDetails | null> =>
-    ask().then(
-      (state) => {
+  const ready = () =>
+    (known !== null ? Promise.resolve(known) : gather()).then(
+      (state): Ready => {
         if (!state.canRequestAds) return REFUSED;
         if (!initialized) {
           initialized = true;
           void inner.initialize();
         }
-        return null;
+        return { ads: inner };
       },
       () => UNKNOWN,
     );
-
-  const listeners = new Map<number, AdListener>();
-
-  const ads: AdServicePort = {
-    // Start-up asks for consent at once; the service itself is initialized once ads may be
-    // requested. Nobody waits for this, and it never fails.
-    initialize: () => allowed().then(() => undefined),
-
-    mountBanner(host, request, listener) {
-      const room = bannerRoom(
-        host,
-        request.width,
-        host.ownerDocument.defaultView?.innerHeight ?? 0,
-      );
-      let live = true;
-      let unmount: Unsubscribe | null = null;
-      void allowed().then((refusal) => {
-        if (!live) return;
-        if (refusal !== null) {
-          listener('failedToLoad', refusal);
-          return;
-        }
-        room.remove();
-        unmount = inner.mountBanner(host, request, listener);
-      });
-      return () => {
-        live = false;
-        room.remove();
-        unmount?.();
-      };
-    },
-
-    createInterstitial(listener) {
-      const id = inner.createInterstitial(listener);
-      listeners.set(id, listener);
-      return id;
-    },
-
-    async loadInterstitial(id, request) {
-      const refusal = await allowed();
-      const listener = listeners.get(id);
-      if (listener === undefined) return;
-      if (refusal !== null) listener('failedToLoad', refusal);
-      else await inner.loadInterstitial(id, request);
-    },
-
-    isInterstitialLoaded: (id) => inner.isInterstitialLoaded(id),
-    showInterstitial: (id) => inner.showInterstitial(id),
-
-    disposeInterstitial(id) {
-      listeners.delete(id);
-      return inner.disposeInterstitial(id);
-    },
-  };
 
   const privacyOptions: PrivacyOptionsPort = {
     subscribe(listener) {
@@ -138,5 +91,21 @@ export function consentGate(inner: AdServicePort, consent: ConsentPort): Consent
     show: () => consent.showPrivacyOptions().then((state) => void learn(state)),
   };
 
-  return { ads, privacyOptions };
+  return { ready, privacyOptions };
+}
+
+/**
+ * Puts the consent service before an ad service: its requests wait for the consent state, and
+ * one that may not go ends as the ad service's own failures do, in `failedToLoad`. A banner's
+ * room is kept in its host while it waits, and after a refusal until it goes, as after a
+ * failed load.
+ */
+export function consentGate(inner: AdServicePort, consent: ConsentPort): ConsentGate {
+  const { ready, privacyOptions } = consentFirst(inner, consent);
+  return {
+    ads: waitingAds(ready, (host, width) =>
+      bannerRoom(host, width, host.ownerDocument.defaultView?.innerHeight ?? 0),
+    ),
+    privacyOptions,
+  };
 }

@@ -83,6 +83,21 @@ describe('the frame focus guard', () => {
     expect(document.activeElement).toBe(close);
   });
 
+  it('never lets a frame behind an open modal dialog keep the focus', async () => {
+    const dialog = document.body.appendChild(document.createElement('dialog'));
+    const close = dialog.appendChild(document.createElement('button'));
+    release = guardFrameFocus(window);
+    activation.isActive = true;
+    // A modal dialog as the engine has it: the frame outside it is out of reach.
+    vi.spyOn(document, 'querySelector').mockImplementation((selector: string) =>
+      selector === 'dialog:modal' ? dialog : null,
+    );
+    close.focus();
+    pageTakesFocus();
+    await nextTask();
+    expect(document.activeElement).toBe(close);
+  });
+
   it('lets a Tab from the app move the focus into the page, and only that Tab', async () => {
     release = guardFrameFocus(window);
     button.focus();

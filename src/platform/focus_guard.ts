@@ -19,9 +19,9 @@ interface ActivationState {
  *  - when a Tab pressed in the app moved it there, or
  *  - when a person did something in the last few seconds (the activation is live) and that
  *    something was not a key in the app (a keyboard user's focus stays where the keys put it);
- * and never into a frame that is inert (behind an interstitial). Otherwise it is given back to
- * the app element that had it. A press inside a frame acts there in any case; only the caret
- * of a field it holds can be lost.
+ * and never into a frame that is inert (behind an interstitial, by `inert` or a modal dialog).
+ * Otherwise it is given back to the app element that had it. A press inside a frame acts there
+ * in any case; only the caret of a field it holds can be lost.
  */
 export function guardFrameFocus(win: Window = window): Unsubscribe {
   const doc = win.document;
@@ -59,8 +59,20 @@ export function guardFrameFocus(win: Window = window): Unsubscribe {
     if (!pressing && !givingBack) lastKeyAt = now();
   };
 
+  /** Behind an `inert` ancestor, or outside a modal dialog that is open: out of a person's reach. */
+  const inert = (element: Element) => {
+    if (element.closest('[inert]') !== null) return true;
+    let modal: Element | null = null;
+    try {
+      modal = doc.querySelector('dialog:modal');
+    } catch {
+      // An engine without the selector has no modal dialogs of ours either.
+    }
+    return modal !== null && !modal.contains(element);
+  };
+
   const allowed = (frame: HTMLIFrameElement, tabbed: boolean) => {
-    if (frame.closest('[inert]') !== null) return false;
+    if (inert(frame)) return false;
     if (tabbed) return true;
     const active = activation?.isActive ?? true;
     return active && now() - lastKeyAt >= ACTIVATION_WINDOW_MS;
@@ -70,7 +82,7 @@ export function guardFrameFocus(win: Window = window): Unsubscribe {
     if (doc.activeElement !== frame) return;
     givingBack = true;
     try {
-      const target = appFocus?.isConnected === true && appFocus.closest('[inert]') === null;
+      const target = appFocus?.isConnected === true && !inert(appFocus);
       if (target) appFocus?.focus({ preventScroll: true });
       else {
         frame.blur();
@@ -92,8 +104,7 @@ export function guardFrameFocus(win: Window = window): Unsubscribe {
       win.setTimeout(() => {
         const back = appFocus;
         if (doc.activeElement !== doc.body && doc.activeElement !== null) return;
-        if (back?.isConnected === true && back.closest('[inert]') === null)
-          back.focus({ preventScroll: true });
+        if (back?.isConnected === true && !inert(back)) back.focus({ preventScroll: true });
       }, 0);
       return;
     }

@@ -1,9 +1,10 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
+import type { PlacePort } from './place';
 import type { Settings } from '../config/settings_forms';
 import type { AdServicePort } from './ads';
 import type { BackButtonPort } from './back_button';
-import { nameLookupOnDemand } from './after_start';
+import { nameLookupOnDemand } from './name_lookup_on_demand';
 import type { ConnectivityPort } from './connectivity';
 import type { PrivacyOptionsPort } from './consent';
 import type { LogPort } from './log';
@@ -28,6 +29,11 @@ export interface Platform {
   readonly log: LogPort;
   /** The system back button, where there is one (the native shell); the web leaves it to the browser. */
   readonly backButton?: BackButtonPort;
+  /**
+   * Where the app is, kept where a shell can bring it back there after its web view's renderer
+   * has died (the native shell); on the web every run starts at home.
+   */
+  readonly place?: PlacePort;
 }
 
 /**

@@ -191,7 +191,7 @@ describe('the verdict on a frame’s first load', () => {
    * How the origin's favicon and the page's own address answer a HEAD; 'silent': answers with
    * no timing to read (the origin sends no Timing-Allow-Origin).
    */
-  type Answer = 'fails' | 'answers' | 'silent' | 'redirects' | 'late';
+  type Answer = 'fails' | 'fails later' | 'answers' | 'silent' | 'redirects' | 'late';
   /** A fetch that answers the favicon and the page as a case says, and records what it is asked. */
   function answering(favicon: Answer, page: Answer | null) {
     const asked: string[] = [];
@@ -202,6 +202,10 @@ describe('the verdict on a frame’s first load', () => {
       const answer = path === '/favicon.ico' ? favicon : page;
       if (answer === 'fails' || answer === null)
         return Promise.reject(new TypeError(`Failed to fetch ${path}`));
+      if (answer === 'fails later')
+        return new Promise<Response>((_resolve, reject) =>
+          setTimeout(() => reject(new TypeError(`Failed to fetch ${path}`)), 2000),
+        );
       // No answer: the view's own time limit ends it, with an error of WebKit's kind.
       if (answer === 'late')
         return new Promise<Response>((_resolve, reject) =>
@@ -241,7 +245,7 @@ describe('the verdict on a frame’s first load', () => {
   >([
     ['a fetched page (every engine)', FETCHED, 40, 40, 'fails', null, ['finished'], [], 50],
     [
-      'a fetched page whose entry comes just after its load (WebKit)',
+      'a fetched page whose entry reaches the timeline just after its load',
       FETCHED,
       45,
       40,
@@ -250,6 +254,17 @@ describe('the verdict on a frame’s first load', () => {
       ['finished'],
       [],
       50,
+    ],
+    [
+      'a fetched page that loads while its check runs, which fails after the load',
+      FETCHED,
+      4000,
+      4000,
+      'fails later',
+      null,
+      ['finished'],
+      [FAVICON],
+      4000,
     ],
     [
       'a fetched page that takes long to load (its entry with its load)',

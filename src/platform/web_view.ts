@@ -167,8 +167,8 @@ function adoptable(host: HTMLElement, url: string, early: EarlyFrame | null): Ea
  * - Firefox fires no `load` for a refused, dropped or unknown-host navigation; it adds a blank
  *   entry for it, a moment after the failure. A page's entry comes with its `load`.
  * - WebKit fires no `load` and adds no entry for a failed navigation: the frame just keeps its
- *   empty first document, as it does while a slow page has not answered. A page's entry comes
- *   a moment after its `load`; entries have `transferSize` 0 and no `responseStatus`.
+ *   empty first document, as it does while a slow page has not answered. Its entries have
+ *   `transferSize` 0 and no `responseStatus`.
  * Without `Timing-Allow-Origin` naming the app's origin (or `*`) an entry's detailed fields are
  * zero in every case, so success and failure look alike. With it, a fetched response (200 or
  * 404) shows `responseStart` and `nextHopProtocol`, and a failed fetch keeps them zero. In
@@ -298,6 +298,7 @@ export function iframeWebViews(options: IframeWebViewOptions = {}): WebViewPort 
         checked.add(seen);
         void check(url, seen).then((error) => {
           checking = false;
+          if (finished) return;
           // A load that came while the check ran waited for its verdict.
           if (error !== null || loaded) finish(error);
           else if (orphaned) finish(resourceError(url, NOT_FETCHED));
@@ -306,15 +307,19 @@ export function iframeWebViews(options: IframeWebViewOptions = {}): WebViewPort 
       /** The first load: the verdict on the page's own request, then the finish. */
       const judge = () => {
         loaded = true;
-        if (finished || checking) return;
+        if (finished) return;
         const verdict = (entry: Timing | undefined) => {
-          if (finished || checking) return;
-          if ((entry !== undefined && showsResponse(entry)) || checked.has('blank')) finish(null);
+          if (finished) return;
+          // A fetched page loaded: so it is, whatever a check begun before its load finds.
+          if (entry !== undefined && showsResponse(entry)) finish(null);
+          // Otherwise a check under way gives the verdict.
+          else if (checking) return;
+          else if (checked.has('blank')) finish(null);
           else runCheck('blank');
         };
         const entry = timings().frameEntry(frame.src, since);
         if (entry !== undefined) return verdict(entry);
-        // WebKit adds a page's entry just after its load.
+        // Its entry may reach the timeline a moment after the load: it is waited for, a little.
         const late = setTimeout(() => {
           stop();
           verdict(undefined);

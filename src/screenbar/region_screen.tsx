@@ -6,6 +6,7 @@ import { defineKind } from '../ui/define_kind';
 import { Icon } from '../ui/icon';
 import { PageSlider } from '../ui/page_slider';
 import { Picture } from '../ui/picture';
+import { usePlatform } from '../platform/platform';
 import type { TabItem } from '../ui/tab_row';
 import { TabRow } from '../ui/tab_row';
 import './region_screen.css';
@@ -81,20 +82,27 @@ function tabItems(entry: RegionEntry): TabItem[] {
 /**
  * The one design of the five regions: a title bar with the region's tabs over the page of the
  * selected tab. Its live state (selection, interstitial, page) lives only while it is shown.
+ * It starts at its first tab, or at the tab of the shell's place after its web view was brought
+ * back, and keeps the selection there.
  */
 export function RegionScreen(props: { entry: RegionEntry }) {
   const { entry } = props;
   const pacer = useInterstitialPacer();
-  const [currentIndex, setCurrentIndex] = useState(0);
+  const { place } = usePlatform();
+  const [currentIndex, setCurrentIndex] = useState(() => {
+    const tab = place?.current().tab ?? 0;
+    return tab < entry.tabs.length ? tab : 0;
+  });
   const [items] = useState(() => tabItems(entry));
   const id = useId();
   // Selection first, then the ad request; the redraw follows in the same turn. Nothing waits.
   const onSelect = useCallback(
     (index: number) => {
       setCurrentIndex(index);
+      if (place !== undefined) place.keep(place.current().destination, index);
       pacer.showIfLoaded();
     },
-    [pacer],
+    [pacer, place],
   );
   const renderPage = useCallback(
     (index: number) => {
@@ -111,7 +119,8 @@ export function RegionScreen(props: { entry: RegionEntry }) {
             class="region-title"
             id={`${id}-title`}
             style={{
-              fontSize: `${entry.titleSize}px`,
+              // In rem: 16 px is the platform's normal text size, so the title follows the person's.
+              fontSize: `${entry.titleSize / 16}rem`,
               marginInline: `${entry.titleSpacing}px`,
             }}
           >

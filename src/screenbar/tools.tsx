@@ -8,6 +8,7 @@ import { DrawDate } from './drawdate';
 import { LuckyNumber } from './luckynumber';
 import { LuckyPicks } from './luckypicks';
 import { defineRegion } from './region_screen';
+import './icon_tabs.css';
 import { Statistic } from './statistic';
 
 export const Tools = defineRegion({

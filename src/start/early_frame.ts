@@ -1,5 +1,13 @@
-import { firstLoadShowsPage, setUpFrame } from './load_verdict';
-import { APP_ID, LOADING_OVERLAY, PAGE_SCREEN, asksForGallery } from './selectors';
+import { sameSite } from './same_site';
+import { frameEntry, firstLoadShowsPage, setUpFrame } from './load_verdict';
+import {
+  APP_ID,
+  LOADING_OVERLAY,
+  PAGE_SCREEN,
+  SERVED_FRAME,
+  asksForGallery,
+  framesNoFirstPage,
+} from './selectors';
 import type { ScriptsState } from './start_state';
 import { START_KEY } from './start_state';
 
@@ -12,6 +20,8 @@ export interface EarlyFrameConfig {
   readonly page: string | readonly [beforePort: string, afterPort: string];
   /** The first page's title, for assistive technology. */
   readonly title: string;
+  /** The base addresses of every framed page, in the same form as `page`. */
+  readonly pages: readonly EarlyFrameConfig['page'][];
 }
 
 /** The first page's address for a document at `location`. */
@@ -28,8 +38,11 @@ export function firstPageAddress(
  * layout), before the parser has read the first screen, and the start script puts that frame
  * in its place; elsewhere it leaves the framing to the start script. A first load that comes
  * before the start script has run is handled by that script, once the frame is in its place.
- * Only when online, not for the local gallery, and never when the page is on the app's own
- * origin. Also makes the state the app takes over.
+ * Only when online, not for the local gallery, not for an address that names another screen
+ * or a document that is not the top one, never when the document is on the origin or the site
+ * of a framed page (where the app refuses to start, main.tsx, as it checks it too), and not
+ * where the server wrote the frame into the first screen: the start script adopts that one.
+ * Also makes the state the app takes over.
  */
 export function earlyFrame(config: EarlyFrameConfig): void {
   const d = document;
@@ -48,13 +61,22 @@ export function earlyFrame(config: EarlyFrameConfig): void {
   };
   (window as unknown as Record<string, ScriptsState>)[START_KEY] = s;
   try {
-    s.same = new URL(url, location.href).origin === location.origin;
+    s.same =
+      new URL(url, location.href).origin === location.origin ||
+      config.pages.some((page) => sameSite(firstPageAddress(page, location), location.href));
   } catch {
     // An address that is no URL is nobody's origin.
   }
-  function make() {
-    const f = d.createElement('iframe');
-    setUpFrame(f, config.title);
+  /** Makes the frame, or takes over `served`, the server's, which may have loaded already. */
+  function make(served?: HTMLIFrameElement) {
+    const f = served ?? d.createElement('iframe');
+    if (served) s.loads = frameEntry(f) ? 1 : 0;
+    else {
+      setUpFrame(f, config.title);
+      f.src = url;
+    }
+    // A served frame was given its address as the parser reached it, a moment before this.
+    s.began = performance.now();
     // A fetched page: the overlay goes in this very task; the app comes after the next paint.
     s.first = () => {
       if (s.taken) return;
@@ -73,8 +95,6 @@ export function earlyFrame(config: EarlyFrameConfig): void {
       s.loads++;
       if (s.loads === 1 && s.start) s.first();
     });
-    f.src = url;
-    s.began = performance.now();
     s.frame = f;
     return f;
   }
@@ -84,7 +104,14 @@ export function earlyFrame(config: EarlyFrameConfig): void {
   } catch {
     // Not known: taken as offline, where the app starts at once.
   }
-  if (!online || s.same || asksForGallery(location.search) || !('moveBefore' in Element.prototype))
+  if (
+    !online ||
+    s.same ||
+    asksForGallery(location.search) ||
+    framesNoFirstPage(window) ||
+    d.documentElement.hasAttribute(SERVED_FRAME) ||
+    !('moveBefore' in Element.prototype)
+  )
     return;
   const f = s.make();
   f.hidden = true;

@@ -38,10 +38,15 @@ export function showsResponse(
  * document's early frame, once loaded, is judged so before the app is there.
  */
 export function firstLoadShowsPage(frame: HTMLIFrameElement): boolean {
-  const entry = performance.getEntriesByName(frame.src).find((e) => isFrameEntry(e, frame));
-  return entry !== undefined && showsResponse(entry as PerformanceResourceTiming);
+  const entry = frameEntry(frame);
+  return entry !== undefined && showsResponse(entry);
 }
 
 /** Whether `entry` is the timing entry of `frame`'s navigation. */
 export const isFrameEntry = (entry: PerformanceEntry, frame: HTMLIFrameElement): boolean =>
   entry.name === frame.src && (entry as PerformanceResourceTiming).initiatorType === 'iframe';
+
+/** The timing entry of the first navigation of `frame`, there once it has loaded. */
+export const frameEntry = (frame: HTMLIFrameElement) =>
+  performance.getEntriesByName(frame.src).find((e) => isFrameEntry(e, frame)) as
+    PerformanceResourceTiming | undefined;

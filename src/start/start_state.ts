@@ -28,16 +28,17 @@ export interface StartState {
   /** Stops the scripts' own listeners and timers. */
   stop(): void;
   /**
-   * The first page is on the app's own origin: nothing is framed, since such a page would run
-   * with scripts and that origin allowed; the app starts at once and refuses to run.
+   * The document is on the origin or the site of a framed page: nothing is framed, since such a
+   * page would run with scripts and that origin allowed, or in the app's own renderer; the app
+   * starts at once and refuses to run.
    */
   same: boolean;
 }
 
 /** The state as the two scripts share it: what each gives the other. */
 export interface ScriptsState extends StartState {
-  /** Makes the first page's frame (the early-frame script's). */
-  make: () => HTMLIFrameElement;
+  /** Makes the first page's frame, or takes over the server's (the early-frame script's). */
+  make: (served?: HTMLIFrameElement) => HTMLIFrameElement;
   /** Handles the frame's first load once the frame is in its place (the early-frame script's). */
   first: () => void;
   /** Starts the app; there once the start script has run (the start script's). */

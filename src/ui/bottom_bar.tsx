@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { BOTTOM_BAR_ITEM } from '../start/selectors';
 import { rovingTarget } from './roving';
 import './bottom_bar.css';
 
@@ -9,8 +10,9 @@ export interface BottomBarItem {
 
 /**
  * A fixed bottom navigation bar: every item keeps its width and place whatever is selected, and
- * every item shows its label. The owner sets the colours and sizes through the custom
- * properties of `bottom_bar.css`. One Tab stop, the selected item; arrows, Home and End move
+ * every item shows its label, on two lines or smaller where it would not fit. The owner sets
+ * the colours, the sizes and each label's width through the custom properties of
+ * `bottom_bar.css`. One Tab stop, the selected item; arrows, Home and End move
  * the focus between items, Enter and Space activate.
  */
 export function BottomBar(props: {
@@ -22,7 +24,7 @@ export function BottomBar(props: {
 }) {
   const onKeyDown = (e: KeyboardEvent) => {
     const bar = e.currentTarget as HTMLElement;
-    const items = [...bar.querySelectorAll<HTMLElement>('.bottom-bar-item')];
+    const items = [...bar.querySelectorAll<HTMLElement>(`.${BOTTOM_BAR_ITEM}`)];
     const next = rovingTarget(e.key, items.indexOf(e.target as HTMLElement), items.length);
     if (next === -1 || !items.includes(e.target as HTMLElement)) return;
     e.preventDefault();
@@ -34,7 +36,7 @@ export function BottomBar(props: {
         <button
           key={index}
           type="button"
-          class="bottom-bar-item"
+          class={BOTTOM_BAR_ITEM}
           aria-current={index === props.currentIndex ? 'page' : undefined}
           tabIndex={index === props.currentIndex ? 0 : -1}
           onClick={() => props.onTap(index)}

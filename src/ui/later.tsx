@@ -1,6 +1,6 @@
 import type { FunctionComponent } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { onDemand } from '../platform/after_start';
+import { onDemand } from '../platform/on_demand';
 
 /** How long a shown screen waits before it asks again for a module that could not be fetched. */
 const AGAIN_MS = 2000;

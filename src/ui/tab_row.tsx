@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { DRAWN_TAB, TAB_INDICATOR } from '../start/selectors';
 import type { EdgeBounce } from './edge_bounce';
 import { edgeBounce } from './edge_bounce';
 import { prefersReducedMotion } from './motion';
@@ -59,19 +60,22 @@ export function TabRow(props: {
   // the start or when the font comes. A change slides it from the old tab, measured at the
   // frame, not in the tap's turn: a forced layout there would hold up the new page that the
   // same render makes. The frame paints nothing before this runs.
+  // A tap made before the app was there had its underline drawn by the document already.
   useLayoutEffect(() => {
     const previous = shown.current;
     shown.current = props.selected;
     if (previous === props.selected) return;
+    const drawn = track.current?.getAttribute(DRAWN_TAB);
+    track.current?.removeAttribute(DRAWN_TAB);
     const frame = requestAnimationFrame(() => {
       const from = contentOf(previous);
       const to = contentOf(props.selected);
-      const bar = to?.parentElement?.querySelector<HTMLElement>('.tab-indicator');
+      const bar = to?.parentElement?.querySelector<HTMLElement>(`.${TAB_INDICATOR}`);
       if (from == null || to == null || bar == null) return;
       const a = from.getBoundingClientRect();
       const b = to.getBoundingClientRect();
       const reduced = prefersReducedMotion();
-      if (!reduced && b.width > 0) {
+      if (!reduced && b.width > 0 && drawn !== String(props.selected)) {
         bar.style.transition = 'none';
         bar.style.transform = `translateX(${a.left - b.left}px) scaleX(${a.width / b.width})`;
         void bar.offsetWidth;
@@ -145,7 +149,7 @@ export function TabRow(props: {
             }}
           >
             <span class="tab-content">{tab.content}</span>
-            {i === props.selected && <span class="tab-indicator" aria-hidden="true" />}
+            {i === props.selected && <span class={TAB_INDICATOR} aria-hidden="true" />}
           </button>
         ))}
       </div>

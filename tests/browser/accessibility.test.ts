@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, openLoaded, openScreen, test } from './support';
+import { REGIONS, destination, expect, openLoaded, openScreen, test } from './support';
 
 /**
  * The texts whose colours are fixed by the app's design: white and teal on the brand red
@@ -10,82 +10,126 @@ import { expect, openLoaded, openScreen, test } from './support';
 const FIXED_COLOURS = ['.bottom-bar-label', '.region-title', '.tab-label'];
 
 /**
- * Serious and critical findings of axe on what the page shows now. The framed pages are other
- * origins with their own authors; axe checks their frames' titles but does not go inside.
+ * What axe finds on what the page shows now, of any impact. The framed pages are other origins
+ * with their own authors: axe checks their frames' titles, and what it finds inside them is
+ * theirs. In the default look the contrast of the texts with fixed colours is left out.
  */
-async function seriousViolations(page: Page) {
-  const axe = () => new AxeBuilder({ page }).options({ iframes: false });
+async function findings(page: Page, fixedColoursExempt: boolean) {
+  const axe = () => new AxeBuilder({ page });
   const all = await axe().disableRules('color-contrast').analyze();
-  const contrast = FIXED_COLOURS.reduce((b, selector) => b.exclude(selector), axe())
+  const exempt = fixedColoursExempt ? FIXED_COLOURS : [];
+  const contrast = exempt
+    .reduce((b, selector) => b.exclude(selector), axe())
     .withRules('color-contrast')
     .analyze();
-  return [...all.violations, ...(await contrast).violations]
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  return [...all.violations, ...(await contrast).violations].flatMap((v) => {
+    // A target of more than one selector lies inside a frame.
+    const ours = v.nodes.filter((n) => n.target.length === 1);
+    return ours.length === 0
+      ? []
+      : [`${v.id} (${v.impact}): ${ours.map((n) => n.target[0]).join(', ')}`];
+  });
 }
 
 // No interstitial loads, so none comes up over the screen under test; but where one is tested.
 test.use({ interstitials: false });
 
-type RegionCase = [destination: string, title: string];
-const REGIONS: RegionCase[] = [
-  ['MYR | SGD', 'MALAYSIA | SGD'],
-  ['CAMBODIA', 'CAMBODIA'],
-  ['TAIWAN', 'TAIWAN | MACAO'],
-  ['Myanmar', 'MYANMAR'],
-  ['TOOLS', 'Numivo'],
+type Look = [name: string, media: Parameters<Page['emulateMedia']>[0], fixedColoursExempt: boolean];
+const LOOKS: Look[] = [
+  ['the default look', {}, true],
+  ['more contrast', { contrast: 'more' }, false],
+  ['forced colours', { forcedColors: 'active' }, false],
 ];
 
-test.describe('axe finds nothing serious', () => {
-  for (const [destination, title] of REGIONS) {
-    test(`on the ${title} region with its page loaded`, async ({ page }) => {
-      await page.goto('/', { waitUntil: 'domcontentloaded' });
-      await page.getByRole('button', { name: destination }).click();
-      await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+for (const [look, media, exempt] of LOOKS) {
+  test.describe(`in ${look} axe finds nothing${exempt ? ' but the fixed colours' : ''}`, () => {
+    test.beforeEach(({ page }) => page.emulateMedia(media));
+
+    for (const [name, title] of REGIONS) {
+      test(`on the ${title} region with its page loaded`, async ({ page }) => {
+        await page.goto('/', { waitUntil: 'domcontentloaded' });
+        await destination(page, name).click();
+        await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+        await expect(page.getByText('Loading...')).toBeHidden();
+        expect(await findings(page, exempt)).toEqual([]);
+      });
+    }
+
+    test('on Lucky Picks', async ({ page }) => {
+      await openLoaded(page);
+      await destination(page, 'TOOLS').click();
+      await page.getByRole('tab', { name: 'Prediction' }).click();
+      await expect(page.locator('.lucky-box iframe')).toHaveCount(7);
       await expect(page.getByText('Loading...')).toBeHidden();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await findings(page, exempt)).toEqual([]);
+    });
+
+    test('on the offline notice, which is an announced status', async ({ page, hosts }) => {
+      await page.route(hosts.magnum, (route) => route.abort('connectionrefused'));
+      await openScreen(page, 'Magnum');
+      const notice = page.getByRole('status').filter({ hasText: 'No Internet Connection' });
+      await expect(notice).toBeVisible();
+      expect(await findings(page, exempt)).toEqual([]);
+    });
+
+    test('on the loading overlay, which marks the page busy and says so politely', async ({
+      page,
+      hosts,
+      held,
+    }) => {
+      // The page's answer is held back, so the overlay stays up.
+      await held(hosts.magnum);
+      await openScreen(page, 'Magnum');
+      const loading = page.getByRole('status').filter({ hasText: 'Loading...' });
+      await expect(loading).toBeVisible();
+      await expect(loading).toHaveAttribute('aria-live', 'polite');
+      await expect(page.locator('.page-screen')).toHaveAttribute('aria-busy', 'true');
+      expect(await findings(page, exempt)).toEqual([]);
+    });
+
+    test.describe(() => {
+      test.use({ interstitials: true });
+
+      test('on a shown interstitial', async ({ page, seen }) => {
+        await openScreen(page, 'Myanmar');
+        await seen.logged('InterstitialAd Status: loaded');
+        await page.getByRole('tab', { name: 'Boomstown' }).click();
+        await expect(page.getByRole('dialog', { name: 'Advertisement' })).toBeVisible();
+        expect(await findings(page, exempt)).toEqual([]);
+      });
+    });
+  });
+}
+
+test.describe('the colours', () => {
+  type ColourCase = [look: string, media: Parameters<Page['emulateMedia']>[0], red: string];
+  const CASES: ColourCase[] = [
+    ["are the brand's own by default", {}, 'rgb(255, 82, 82)'],
+    [
+      'take a darker red where more contrast is asked for',
+      { contrast: 'more' },
+      'rgb(183, 28, 28)',
+    ],
+  ];
+  for (const [look, media, red] of CASES) {
+    test(look, async ({ page }) => {
+      await page.emulateMedia(media);
+      await page.goto('/', { waitUntil: 'domcontentloaded' });
+      await expect(page.locator('.region-bar')).toHaveCSS('background-color', red);
+      await expect(page.getByRole('navigation', { name: 'Regions' })).toHaveCSS(
+        'background-color',
+        red,
+      );
+      // White on the red, and the accent for the selection, in either look.
+      await expect(page.locator('.region-title')).toHaveCSS('color', 'rgb(255, 255, 255)');
+      const selected = page.locator('[aria-current="page"] .bottom-bar-label');
+      await expect(selected).toHaveCSS('color', 'rgb(100, 255, 218)');
+      await expect(page.locator('.tab-indicator')).toHaveCSS(
+        'border-top-color',
+        'rgb(100, 255, 218)',
+      );
     });
   }
-
-  test('on Lucky Picks', async ({ page }) => {
-    await openLoaded(page, 'LuckyPicks');
-    expect(await seriousViolations(page)).toEqual([]);
-  });
-
-  test('on the offline notice, which is an announced status', async ({ page, hosts }) => {
-    await page.route(hosts.magnum, (route) => route.abort('connectionrefused'));
-    await openScreen(page, 'Magnum');
-    const notice = page.getByRole('status').filter({ hasText: 'No Internet Connection' });
-    await expect(notice).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
-  });
-
-  test('on the loading overlay, which marks the page busy and says so politely', async ({
-    page,
-    hosts,
-    held,
-  }) => {
-    // The page's answer is held back, so the overlay stays up.
-    await held(hosts.magnum);
-    await openScreen(page, 'Magnum');
-    const loading = page.getByRole('status').filter({ hasText: 'Loading...' });
-    await expect(loading).toBeVisible();
-    await expect(loading).toHaveAttribute('aria-live', 'polite');
-    await expect(page.locator('.page-screen')).toHaveAttribute('aria-busy', 'true');
-    expect(await seriousViolations(page)).toEqual([]);
-  });
-
-  test.describe(() => {
-    test.use({ interstitials: true });
-
-    test('on a shown interstitial', async ({ page, seen }) => {
-      await openScreen(page, 'Myanmar');
-      await seen.logged('InterstitialAd Status: loaded');
-      await page.getByRole('tab', { name: 'Boomstown' }).click();
-      await expect(page.getByRole('dialog', { name: 'Advertisement' })).toBeVisible();
-      expect(await seriousViolations(page)).toEqual([]);
-    });
-  });
 });
 
 test.describe('names and states', () => {

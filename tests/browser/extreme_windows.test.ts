@@ -1,5 +1,7 @@
-import type { Frame, Page } from '@playwright/test';
-import { expect, launchOptions, test } from './support';
+import type { Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
+import type { Seen } from './support';
+import { blockInterstitials, expect, launchOptions, test, watch } from './support';
 
 test.use({ launchOptions: launchOptions(['--disable-features=LocalNetworkAccessChecks']) });
 
@@ -12,7 +14,7 @@ const SIZES: [number, number][] = [
 ];
 
 /** Where boxes reach out of the window sideways: the app's own boxes, the tab row, the pick boxes. */
-const overflow = (page: Page | Frame) =>
+const overflow = (page: Page) =>
   page.evaluate(() => {
     const width = window.innerWidth;
     const out: string[] = [];
@@ -41,45 +43,30 @@ const overflow = (page: Page | Frame) =>
 
 /**
  * The app in a window of the size. The browser takes a 0 × 0 viewport for "no size set", so
- * that window is a frame of no size; the other sizes are the page's own viewport.
+ * that window is a browser of its own, whose window is made 0 × 0 and whose page takes the
+ * window's size; the other sizes are the page's own viewport. (The app refuses to start in a
+ * frame, so a frame of no size cannot stand in for it.)
  */
 async function open(
   page: Page,
+  baseURL: string,
   path: string,
   width: number,
   height: number,
-): Promise<Page | Frame> {
+): Promise<{ app: Page; seen: Seen; close: () => Promise<void> }> {
   if (width > 0 && height > 0) {
     await page.setViewportSize({ width, height });
     await page.goto(path, { waitUntil: 'domcontentloaded' });
-    return page;
+    return { app: page, seen: watch(page), close: async () => undefined };
   }
-  // The app's document forbids any framing by its header; this frame only stands in for a
-  // window of no size, so it gets the document without that header. (A document answered by
-  // the test rather than the loopback server counts as public for Chromium's local network
-  // checks, which this file's browser leaves out.)
-  const address = new URL(
-    path,
-    page.url() === 'about:blank' ? test.info().project.use.baseURL : page.url(),
-  );
-  await page.route(address.href, async (route) => {
-    const response = await route.fetch();
-    const { 'content-security-policy': _policy, ...headers } = response.headers();
-    await route.fulfill({ response, headers });
-  });
-  await page.goto('/__bare?src=about:blank', { waitUntil: 'domcontentloaded' });
-  await page.evaluate((src) => {
-    document.body.innerHTML = '';
-    const frame = document.createElement('iframe');
-    frame.id = 'app-window';
-    frame.style.cssText = 'width:0;height:0;border:0;display:block';
-    frame.src = src;
-    document.body.append(frame);
-  }, address.href);
-  const handle = await page.waitForSelector('#app-window', { state: 'attached' });
-  const frame = await handle.contentFrame();
-  await frame!.waitForLoadState('domcontentloaded');
-  return frame!;
+  const browser = await chromium.launch(launchOptions([`--window-size=${width},${height}`]));
+  const context = await browser.newContext({ viewport: null, baseURL });
+  const app = await context.newPage();
+  await blockInterstitials(app);
+  await recordErrors(app);
+  const seen = watch(app);
+  await app.goto(path, { waitUntil: 'domcontentloaded' });
+  return { app, seen, close: () => browser.close() };
 }
 
 async function turn(page: Page, width: number, height: number) {
@@ -101,8 +88,7 @@ async function recordErrors(page: Page) {
     addEventListener('unhandledrejection', (e) => errors.push(String(e.reason)));
   });
 }
-const appErrors = (frame: Page | Frame) =>
-  frame.evaluate(() => (window as { appErrors?: string[] }).appErrors);
+const appErrors = (app: Page) => app.evaluate(() => (window as { appErrors?: string[] }).appErrors);
 
 test.describe('extreme windows', () => {
   test.use({ interstitials: false });
@@ -111,25 +97,29 @@ test.describe('extreme windows', () => {
     for (const [name, path] of screens) {
       test(`${name} in ${width} × ${height}: no error, a banner only from width 1, nothing beside the window`, async ({
         page,
-        seen,
+        baseURL,
       }) => {
         await recordErrors(page);
-        const app = await open(page, path, width, height);
-        // The page under the overlay loads whatever the size.
-        await expect(app.locator('iframe.web-view').first()).toBeAttached();
-        await expect(app.locator('.loading-overlay')).toHaveCount(0);
-        expect(await app.evaluate(() => [innerWidth, innerHeight])).toEqual([width, height]);
-        if (width - 1 < 1) {
-          expect(seen.bannerRequests()).toBe(0);
-          await expect(app.locator('.banner')).toHaveCount(0);
-        } else {
-          await expect.poll(() => seen.bannerRequests()).toBeGreaterThan(0);
+        const { app, seen, close } = await open(page, baseURL!, path, width, height);
+        try {
+          // The page under the overlay loads whatever the size.
+          await expect(app.locator('iframe.web-view').first()).toBeAttached();
+          await expect(app.locator('.loading-overlay')).toHaveCount(0);
+          expect(await app.evaluate(() => [innerWidth, innerHeight])).toEqual([width, height]);
+          if (width - 1 < 1) {
+            expect(seen.bannerRequests()).toBe(0);
+            await expect(app.locator('.banner')).toHaveCount(0);
+          } else {
+            await expect.poll(() => seen.bannerRequests()).toBeGreaterThan(0);
+          }
+          expect(await overflow(app)).toEqual([]);
+          // A turn of the window keeps it so.
+          await turn(page, width, height);
+          await expect.poll(() => overflow(app)).toEqual([]);
+          expect(await appErrors(app)).toEqual([]);
+        } finally {
+          await close();
         }
-        expect(await overflow(app)).toEqual([]);
-        // A turn of the window keeps it so.
-        await turn(page, width, height);
-        await expect.poll(() => overflow(app)).toEqual([]);
-        expect(await appErrors(app)).toEqual([]);
       });
     }
   }

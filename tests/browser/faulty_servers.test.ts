@@ -15,6 +15,13 @@ const READ_WHOLE = 16 * 1024 * 1024;
 async function reconnected(page: Page, context: BrowserContext, faulty: FaultyWorld) {
   await page.goto(faulty.url, { waitUntil: 'domcontentloaded' });
   await expect(page.getByText('Loading...')).toBeHidden();
+  // The document takes the overlay away before the app runs; under a route the browser caches
+  // nothing, so the app's code, asked for once offline, would not come.
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as { __numivoStart?: { taken: boolean } }).__numivoStart?.taken),
+    )
+    .toBe(true);
   await context.setOffline(true);
   await expect(notice(page)).toBeVisible();
   await context.setOffline(false);

@@ -151,6 +151,39 @@ test.describe('the installable app', () => {
     await overlayUntilOnline(page, context, magnum, seen);
   });
 
+  test('the document the worker keeps has no first frame written in: offline, none is made', async ({
+    page,
+    context,
+    hosts,
+  }) => {
+    const fromNetwork = page.waitForResponse(hosts.app);
+    await openLoaded(page);
+    // From the network, the device is online: our server writes the first page's frame in.
+    expect((await (await fromNetwork).text()).includes(`src="${hosts.magnum}"`)).toBe(true);
+    await controlled(page);
+    const kept = await page.evaluate(async () => {
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys())
+          if (new URL(request.url).pathname === '/index.html')
+            return (await cache.match(request))!.text();
+      }
+      return null;
+    });
+    expect(kept).toContain('<div class="web-view-host"></div>');
+    expect(kept).not.toContain('<iframe');
+    expect(kept).not.toContain('<html data-served-frame');
+    await context.setOffline(true);
+    const seen = watch(page);
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await expect(page.getByText('Loading...')).toBeVisible();
+    expect(
+      await page.evaluate(() => document.documentElement.hasAttribute('data-served-frame')),
+    ).toBe(false);
+    await expect(page.locator('iframe')).toHaveCount(0);
+    expect(seen.loads(hosts.magnum)).toBe(0);
+  });
+
   test('a page that fails while offline is not served from any cache', async ({
     page,
     context,

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { buildHarness } from './native_banner/build';
-import { blockInterstitials, expect, test } from './support';
+import { blockInterstitials, destination, expect, test } from './support';
 
 // The shell's banner logic in the real layout: the app with a drawn stand-in of the native view.
 test.describe.configure({ mode: 'serial' });
@@ -119,4 +119,56 @@ test('on Lucky Picks, hides when its host scrolls out of the list and comes back
   await list.evaluate((element) => element.scrollBy(0, -400));
   await expect.poll(() => hostTop(page)).toBeGreaterThan(top - 1);
   await expect.poll(() => viewTop(page)).toBe(await hostTop(page));
+});
+
+test.describe("the shell's place in the app's address", () => {
+  test('follows taps and Back, and a reload of the address comes back there, page anew', async ({
+    page,
+    baseURL,
+    hosts,
+    seen,
+  }) => {
+    await blockInterstitials(page);
+    await open(page, baseURL!);
+    await expect(page.getByText('Loading...')).toBeHidden();
+    const entries = await page.evaluate(() => history.length);
+    await destination(page, 'TAIWAN').click();
+    await page.getByRole('tab', { name: 'Lotto Macao' }).click();
+    await expect.poll(() => new URL(page.url()).hash).toBe('#at=2.1');
+    const macao = `${hosts.results}lottomacao.results.php`;
+    expect(seen.loads(macao)).toBe(1);
+
+    // As a shell does when its renderer has gone: the same address again.
+    await page.reload();
+    await expect(destination(page, 'TAIWAN')).toHaveAttribute('aria-current', 'page');
+    await expect(page.getByRole('tab', { name: 'Lotto Macao' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(page.getByText('Loading...')).toBeHidden();
+    await expect(page.locator('iframe.web-view')).toHaveAttribute('src', macao);
+    expect(seen.loads(macao)).toBe(2);
+
+    await destination(page, 'MYR | SGD').click();
+    await expect.poll(() => page.url()).toBe(`${baseURL}__native_banner/`);
+    await page.getByRole('tab', { name: 'Sports Toto' }).click();
+    await expect.poll(() => new URL(page.url()).hash).toBe('#at=0.2');
+    // No history entry is added (the framed pages share the history), the reload included.
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+  });
+
+  for (const [hash, region, tab] of [
+    ['#at=3.4', 'Myanmar', 'Matahari'],
+    ['#at=9.0', 'MYR | SGD', 'Magnum 4D'],
+    ['#at=2.9', 'TAIWAN', 'Jaguar'],
+    ['#somewhere', 'MYR | SGD', 'Magnum 4D'],
+  ] as const) {
+    test(`an address ending ${hash} starts on ${region}, ${tab}`, async ({ page, baseURL }) => {
+      await blockInterstitials(page);
+      await page.goto(`${baseURL}__native_banner/${hash}`, { waitUntil: 'domcontentloaded' });
+      await expect(destination(page, region)).toHaveAttribute('aria-current', 'page');
+      await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByText('Loading...')).toBeHidden();
+    });
+  }
 });

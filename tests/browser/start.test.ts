@@ -2,7 +2,9 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { inlineScript } from '../../build/start_scripts';
-import { hold, hosts, openLoaded, watch } from './support';
+import { LOCAL_HOSTS } from '../../local/hosts';
+import type { RequestFault } from '../../local/world';
+import { hold, hosts, openLoaded, watch, withFault } from './support';
 
 /** The pale yellow of the sample pages' notice: where it shows, the page can be seen. */
 const NOTICE_YELLOW = [0xff, 0xf3, 0xc4] as const;
@@ -48,6 +50,46 @@ async function countOverlaysAdded(page: Page) {
   });
 }
 
+/** The selected colour of tabs and of the bottom bar's labels. */
+const ACCENT = 'rgb(100, 255, 218)';
+
+/** What the next frame draws of the first screen's selections: read in it, before its paint. */
+function nextFrame(page: Page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        requestAnimationFrame(() => {
+          const selected = document.querySelector('[role="tab"][aria-selected="true"]');
+          const current = document.querySelector('.bottom-bar-item[aria-current="page"]');
+          const label = current?.querySelector('.bottom-bar-label');
+          resolve({
+            appThere: (window as { __numivoStart?: { taken: boolean } }).__numivoStart?.taken,
+            tab: selected?.getAttribute('aria-label'),
+            tabColour: selected == null ? null : getComputedStyle(selected).color,
+            underlines: document.querySelectorAll('.tab-indicator').length,
+            underlinedTab: document
+              .querySelector('.tab-indicator')
+              ?.closest('[role="tab"]')
+              ?.getAttribute('aria-label'),
+            destination: current?.textContent,
+            label: label == null ? null : getComputedStyle(label).color,
+          });
+        }),
+      ),
+  );
+}
+
+/** Counts the slides of the tab row's underline from the document's start on. */
+async function countUnderlineSlides(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __slides: number };
+    w.__slides = 0;
+    document.addEventListener('transitionrun', (e) => {
+      if (e.target instanceof Element && e.target.matches('.tab-indicator')) w.__slides++;
+    });
+  });
+}
+
 test.describe('the start', () => {
   test('shows the whole overlay and nothing of the page until it has loaded, then the page', async ({
     page,
@@ -75,7 +117,7 @@ test.describe('the start', () => {
     expect(await pageArea(page)).toBe(0);
     await page.screenshot({ path: 'test-results/screens/start-held-360x740.png' });
     // Nothing of the app is asked for while the page loads: no ad, no picture, no probe; its
-    // code may be fetched, at a low priority, but it has not run.
+    // code is not even asked for until the page has painted.
     const own = new URL(baseURL!).origin;
     expect(
       seen.requests
@@ -83,7 +125,7 @@ test.describe('the start', () => {
         .filter(
           (url) =>
             /\/(banner|interstitial|favicon\.ico)\b/.test(url) ||
-            (url.startsWith(own) && /\.(png|woff2?)$/.test(url)),
+            (url.startsWith(own) && /\.(png|woff2?|js)$/.test(url)),
         ),
     ).toEqual([]);
     expect(
@@ -178,7 +220,11 @@ test.describe('the start', () => {
       route.fulfill({ contentType: 'text/javascript', body: 'window.__appStarted = true;' }),
     );
     await page.goto(`/__bare?src=${encodeURIComponent(magnum)}`);
-    const early = await inlineScript('early_frame', { page: magnum, title: 'Magnum 4D results' });
+    const early = await inlineScript('early_frame', {
+      page: magnum,
+      title: 'Magnum 4D results',
+      pages: [magnum],
+    });
     const start = await inlineScript('start', {
       app: '/the-app.js',
       wholeFaces: { faces: [], range: '' },
@@ -200,6 +246,78 @@ test.describe('the start', () => {
     expect(Date.now() - before).toBeLessThan(4000);
     await expect(page.locator('.web-view-host > iframe.web-view')).toHaveCount(1);
     await expect(page.locator('.page-screen')).toHaveAttribute('aria-busy', 'false');
+  });
+
+  test('a tap on a tab before the app is there shows its selection in the next frame; the app then opens its page', async ({
+    page,
+    baseURL,
+  }) => {
+    await countUnderlineSlides(page);
+    const app = await hold(page, /\/static\/index-[^/]+\.js$/);
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    await expect.poll(app.asked).toBeGreaterThan(0);
+    await page.getByRole('tab', { name: 'Da Ma Cai' }).click();
+    expect(await nextFrame(page)).toEqual({
+      appThere: false,
+      tab: 'Da Ma Cai',
+      tabColour: ACCENT,
+      underlines: 1,
+      underlinedTab: 'Da Ma Cai',
+      destination: 'MYR | SGD ',
+      label: ACCENT,
+    });
+    const seen = watch(page);
+    app.release();
+    // Its page slides in, and once at rest it is the only one.
+    const damacai = `${hosts(baseURL!).results}damacai.results.php`;
+    await expect(page.locator(`.region-page iframe.web-view[src="${damacai}"]`)).toHaveCount(1);
+    await expect(page.locator('iframe')).toHaveCount(1);
+    await expect(page.getByRole('tab', { name: 'Da Ma Cai' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(page.getByRole('tab', { selected: true })).toHaveCount(1);
+    await expect(page.locator('[role="tab"] .tab-indicator')).toHaveCount(1);
+    await expect(
+      page.getByRole('tab', { name: 'Da Ma Cai' }).locator('.tab-indicator'),
+    ).toHaveCount(1);
+    expect(seen.withPrefix('InterstitialAd Status: ').length).toBeGreaterThan(0);
+    // The underline the document drew under Da Ma Cai does not slide there again.
+    expect(await page.evaluate(() => (window as unknown as { __slides: number }).__slides)).toBe(0);
+    // A tap made with the app there slides it as ever.
+    await page.getByRole('tab', { name: 'Magnum 4D' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __slides: number }).__slides))
+      .toBe(1);
+  });
+
+  test('taps on destinations before the app is there show the selection in the next frame; the app opens the last', async ({
+    page,
+    baseURL,
+  }) => {
+    const app = await hold(page, /\/static\/index-[^/]+\.js$/);
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    await expect.poll(app.asked).toBeGreaterThan(0);
+    for (const name of ['TAIWAN', 'CAMBODIA']) {
+      await page.getByRole('button', { name }).click();
+      expect(await nextFrame(page)).toMatchObject({
+        appThere: false,
+        destination: name,
+        label: ACCENT,
+      });
+      await expect(page.locator('.bottom-bar-item[aria-current]')).toHaveCount(1);
+    }
+    app.release();
+    await expect(page.getByRole('heading', { name: 'CAMBODIA', exact: true })).toBeVisible();
+    await expect(page.locator('.region-page iframe.web-view')).toHaveAttribute(
+      'src',
+      `${hosts(baseURL!).results}gdlotto.results2.php`,
+    );
+    await expect(page.getByRole('button', { name: 'CAMBODIA' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    await expect(page.locator('.bottom-bar-item[aria-current]')).toHaveCount(1);
   });
 
   test('keys before the app is there: Enter after a focus key activates where that key led', async ({
@@ -236,9 +354,14 @@ test.describe('the start', () => {
     await page.context().route(magnum, (route) => route.abort('connectionrefused'));
     await page.addInitScript(() => {
       const w = window as unknown as { __underOverlay?: string };
+      // The overlay comes after the page's column in the markup (where our server has written
+      // the frame): only its going counts, not the moment before the parser reached it.
+      let overlaid = false;
       new MutationObserver((_, observer) => {
         const screen = document.querySelector('.page-screen');
-        if (screen === null || screen.querySelector('.loading-overlay') !== null) return;
+        if (screen === null) return;
+        if (screen.querySelector('.loading-overlay') !== null) overlaid = true;
+        if (!overlaid || screen.querySelector('.loading-overlay') !== null) return;
         observer.disconnect();
         w.__underOverlay = screen.querySelector('iframe') ? 'a frame' : 'no frame';
       }).observe(document, { childList: true, subtree: true });
@@ -262,12 +385,17 @@ test.describe('the start script when the first page is slow', () => {
 
   test('with a first page that never loads and no tap, the app takes over after a few seconds', async ({
     page,
-    baseURL,
   }) => {
-    await hold(page.context(), hosts(baseURL!).magnum);
-    await page.goto('/', { waitUntil: 'domcontentloaded' });
-    expect(await taken(page)).toBe(false);
-    await expect.poll(() => taken(page), { timeout: 9000 }).toBe(true);
+    // Its server never answers it: a route would fail the app's check of it at once.
+    const never: RequestFault = (_req, url, host) =>
+      host === LOCAL_HOSTS.results && url.pathname.endsWith('/magnum.results.php')
+        ? new Promise(() => undefined)
+        : undefined;
+    await withFault(page, never, async () => {
+      expect(await taken(page)).toBe(false);
+      await expect.poll(() => taken(page), { timeout: 9000 }).toBe(true);
+      await expect(page.getByText('Loading...')).toBeVisible();
+    });
   });
 
   test('going offline while the first page is pending starts the app at once', async ({
@@ -276,15 +404,17 @@ test.describe('the start script when the first page is slow', () => {
   }) => {
     await hold(page.context(), hosts(baseURL!).magnum);
     const appCode = /\/static\/index-[\w-]+\.js$/;
-    const fetched = page.waitForResponse((r) => appCode.test(r.url()));
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (appCode.test(r.url())) asked.push(r.url());
+    });
     await page.goto('/', { waitUntil: 'domcontentloaded' });
-    // Only fetched beside the first page so far, not run.
-    await fetched;
     await expect(page.locator('iframe.web-view')).toHaveCount(1);
     expect(await taken(page)).toBe(false);
-    // A route turns the browser's cache off, so the start asks the network for the code again:
-    // that request is the start.
-    const run = page.waitForRequest((r) => appCode.test(r.url()), { timeout: 2500 });
+    // Nothing of the app is asked for while the first page is pending: the request for its
+    // code is the start.
+    expect(asked).toEqual([]);
+    const run = page.waitForRequest((r) => appCode.test(r.url()), { timeout: 1000 });
     await page.context().setOffline(true);
     // Well before the few seconds after which a page that never loads starts the app anyway.
     await run;

@@ -2,9 +2,10 @@ import type { BrowserContext, LaunchOptions, Page, Request, Route } from '@playw
 import { test as base, expect } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { WorldFaults } from '../../local/faults.ts';
-import { localAddresses } from '../../local/hosts.ts';
-import { startLocalWorld } from '../../local/world.ts';
+import { LOCAL_HOSTS, localAddresses } from '../../local/hosts.ts';
+import { startLocalWorld, type RequestFault } from '../../local/world.ts';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.ts';
+import { DESTINATION_LABELS, REGION_PAGES } from '../fixtures/regions.ts';
 
 /** Where the local outside world serves its pieces for a test's base URL. */
 export function hosts(baseURL: string) {
@@ -161,6 +162,32 @@ export const test = base.extend<Options & Fixtures, WorkerFixtures>({
 });
 export { expect };
 
+/** Opens the app from a world with `fault`, and closes that world after `steps`. */
+export async function withFault(
+  page: Page,
+  fault: RequestFault,
+  steps: (seen: Seen) => Promise<void>,
+) {
+  // No interstitial comes up in the way: the ad server drops their requests.
+  const world = await startLocalWorld({
+    port: 0,
+    appDir: fileURLToPath(new URL('../../dist', import.meta.url)),
+    fault: (req, url, host) =>
+      host === LOCAL_HOSTS.ads && url.pathname === '/interstitial' ? 'drop' : fault(req, url, host),
+  });
+  try {
+    const seen = watch(page);
+    await page.goto(world.url, { waitUntil: 'domcontentloaded' });
+    await steps(seen);
+  } finally {
+    await world.close();
+  }
+}
+
+/** The bottom bar's destinations with the title of the region each shows, in bar order. */
+export const REGIONS: readonly (readonly [destination: string, title: string])[] =
+  DESTINATION_LABELS.map((label, i) => [label.trim(), REGION_PAGES[i]!.title]);
+
 /** The bottom bar's button for a destination. */
 export const destination = (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'Regions' }).getByRole('button', { name });
@@ -217,5 +244,43 @@ async function overlayCoversNotice(page: Page): Promise<boolean> {
   return page.evaluate(
     ([x, y]) => document.elementFromPoint(x!, y!)?.closest('.loading-overlay') !== null,
     [notice.x + notice.width / 2, notice.y + notice.height / 2],
+  );
+}
+
+/**
+ * Opens the app and checks that its first page was framed once, in its place, set up as the web
+ * view sets frames up, and handed to the app; `inDocument`: written into the document itself.
+ */
+export async function adoptedOnce(
+  page: Page,
+  { app, magnum }: Hosts,
+  seen: Seen,
+  inDocument: boolean,
+) {
+  const document = page.waitForResponse(app);
+  await openLoaded(page);
+  const html = await (await document).text();
+  expect(html.includes(`<div class="web-view-host"><iframe class="web-view"`)).toBe(inDocument);
+  expect(html.includes(`src="${magnum}"`)).toBe(inDocument);
+  const frame = page.locator('.region-page iframe.web-view');
+  await expect(frame).toHaveAttribute('src', magnum);
+  await expect(frame).toHaveAttribute('title', 'Magnum 4D results');
+  await expect(frame).toHaveAttribute(
+    'sandbox',
+    'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox',
+  );
+  await expect(frame).toHaveAttribute('referrerpolicy', 'no-referrer');
+  await expect(page.locator('iframe')).toHaveCount(1);
+  await expect(page.locator('#prewarmed-web-view, div[hidden], iframe[hidden]')).toHaveCount(0);
+  await expect(
+    page.frameLocator('.region-page iframe').getByText('Sample data').first(),
+  ).toBeVisible();
+  expect(seen.loads(magnum)).toBe(1);
+  expect(seen.withPrefix('WebView Loading Error: ')).toEqual([]);
+  // The app has taken over: a tap works as ever.
+  await page.getByRole('tab', { name: 'Da Ma Cai' }).click();
+  await expect(page.getByRole('tab', { name: 'Da Ma Cai' })).toHaveAttribute(
+    'aria-selected',
+    'true',
   );
 }

@@ -7,6 +7,7 @@ import type { AppPluginPort } from './native_back_button';
 import { nativeBackButton } from './native_back_button';
 import { renderApp } from '../../../tests/fixtures/render_app';
 import { nextTask } from '../../../tests/fixtures/waits';
+import { addressPlace } from '../place';
 
 /** The App plugin as its definitions describe it: back presses by event, exit by call. */
 class FakeApp implements AppPluginPort {
@@ -65,6 +66,7 @@ describe('the back button in the shell', () => {
     const { platform, answer } = await renderApp(undefined, {
       ...fakePlatform(),
       backButton: nativeBackButton(app),
+      place: addressPlace(window),
     });
     await answer('wifi');
     const bar = within(screen.getByRole('navigation', { name: 'Regions' }));
@@ -77,10 +79,13 @@ describe('the back button in the shell', () => {
       fireEvent.click(bar.getByRole('button', { name: 'TAIWAN' }));
     });
     expect(current()).toBe('TAIWAN');
+    expect(location.hash).toBe('#at=2.0');
     const queries = platform.ads.requests.filter((r) => r.kind === 'loadedQuery').length;
 
     await act(() => app.press());
     expect(current()).toBe('MYR | SGD');
+    // The address follows: a renderer that goes now brings the app back at home.
+    expect(location.hash).toBe('');
     expect(app.exits).toBe(0);
     // A press is no tap: no interstitial is offered for it.
     await nextTask();

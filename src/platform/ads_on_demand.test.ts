@@ -1,11 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AdDetails, AdEvent, BannerRequest, InterstitialRequest } from './ads';
-import { gateOnDemand, lookupOnDemand, onDemand } from './after_start';
-import type { ConsentGate, PrivacyOptionsPort } from './consent';
+import { adsOnDemand } from './ads_on_demand';
+import type { ConsentFirst, ConsentGate, PrivacyOptionsPort } from './consent';
 import type { Deferred } from './fakes';
 import { FakeAds, deferred } from './fakes';
-import type { NameLookupPort } from './name_lookup';
-import { ResolverUnreachable, SocketException } from './socket_exception';
 
 /** The next task: every promise the calls so far have chained is settled by then. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -35,13 +33,16 @@ class FakePrivacy implements PrivacyOptionsPort {
 }
 
 /** Each fetch of the code waits until the test answers it, with the gate or a failure. */
-let fetches: Deferred<ConsentGate>[];
+let fetches: Deferred<ConsentFirst>[];
 let inner: FakeAds;
 let privacy: FakePrivacy;
 let port: ConsentGate;
 const host = () => document.createElement('div');
 const arrive = async () => {
-  fetches[fetches.length - 1]!.resolve({ ads: inner, privacyOptions: privacy });
+  fetches[fetches.length - 1]!.resolve({
+    ready: () => Promise.resolve({ ads: inner }),
+    privacyOptions: privacy,
+  });
   await settle();
 };
 const fail = async () => {
@@ -53,39 +54,22 @@ beforeEach(() => {
   fetches = [];
   inner = new FakeAds();
   privacy = new FakePrivacy(true);
-  port = gateOnDemand(() => {
-    const next = deferred<ConsentGate>();
+  port = adsOnDemand(() => {
+    const next = deferred<ConsentFirst>();
     fetches.push(next);
     return next.promise;
   });
 });
 
-describe('onDemand', () => {
-  it('fetches once for every caller, and again after a failed fetch', async () => {
-    const answers = [deferred<string>(), deferred<string>()];
-    let calls = 0;
-    const get = onDemand(() => answers[calls++]!.promise);
-    const first = [get(), get()];
-    expect(calls).toBe(1);
-    answers[0]!.reject(new Error('offline'));
-    await expect(Promise.all(first)).rejects.toThrow('offline');
-    const again = get();
-    expect(calls).toBe(2);
-    answers[1]!.resolve('code');
-    expect(await again).toBe('code');
-    expect(await get()).toBe('code');
-    expect(calls).toBe(2);
-  });
-});
-
-describe('gateOnDemand: before its code is there', () => {
+describe('adsOnDemand: before its code is there', () => {
   it('fetches nothing until a call needs it, then once for every call, and sends them in order', async () => {
     expect(fetches).toHaveLength(0);
     const banner = recorder();
     void port.ads.initialize();
     port.ads.mountBanner(host(), BANNER, banner.listener);
+    const onB = () => undefined;
     const a = port.ads.createInterstitial(() => undefined);
-    const b = port.ads.createInterstitial(() => undefined);
+    const b = port.ads.createInterstitial(onB);
     void port.ads.loadInterstitial(b, INTERSTITIAL);
     await settle();
     expect(fetches).toHaveLength(1);
@@ -93,11 +77,10 @@ describe('gateOnDemand: before its code is there', () => {
     expect(inner.banners).toEqual([]);
     await arrive();
     expect([a, b]).toEqual([1, 2]);
-    expect(inner.interstitials.map((i) => i.id)).toEqual([1, 2]);
-    expect(inner.requests).toEqual([
-      { kind: 'initialize' },
-      { kind: 'load', id: 2, request: INTERSTITIAL },
-    ]);
+    // The service's handle is made by the first load: none for a, which asked for none.
+    expect(inner.interstitials.map((i) => i.listener)).toEqual([onB]);
+    // The initialization is the consent's to send (consent.test.ts).
+    expect(inner.requests).toEqual([{ kind: 'load', id: 1, request: INTERSTITIAL }]);
     expect(inner.liveBanners).toHaveLength(1);
     expect(banner.seen).toEqual([]);
   });
@@ -122,7 +105,7 @@ describe('gateOnDemand: before its code is there', () => {
   });
 });
 
-describe('gateOnDemand: a fetch of its code that fails', () => {
+describe('adsOnDemand: a fetch of its code that fails', () => {
   it("ends the banner and the interstitial load in failedToLoad, as the service's own failures", async () => {
     const banner = recorder();
     const interstitial = recorder();
@@ -145,8 +128,12 @@ describe('gateOnDemand: a fetch of its code that fails', () => {
   });
 
   it('is tried again at the next call, and the handle made then keeps its id', async () => {
-    const id = port.ads.createInterstitial(() => undefined);
+    const interstitial = recorder();
+    const id = port.ads.createInterstitial(interstitial.listener);
+    const failing = port.ads.loadInterstitial(id, INTERSTITIAL);
     await fail();
+    await failing;
+    expect(interstitial.seen.map(([event]) => event)).toEqual(['failedToLoad']);
     const loading = port.ads.loadInterstitial(id, INTERSTITIAL);
     await arrive();
     await loading;
@@ -165,50 +152,15 @@ describe('gateOnDemand: a fetch of its code that fails', () => {
     ]);
   });
 
-  it('loads nothing for a handle disposed while its code was on the way', async () => {
+  it('makes and loads nothing for a handle disposed while its code was on the way', async () => {
     const interstitial = recorder();
     const id = port.ads.createInterstitial(interstitial.listener);
     const loading = port.ads.loadInterstitial(id, INTERSTITIAL);
     const disposing = port.ads.disposeInterstitial(id);
     await arrive();
     await Promise.all([loading, disposing]);
-    expect(inner.requests).toEqual([{ kind: 'dispose', id: 1 }]);
+    expect(inner.interstitials).toEqual([]);
+    expect(inner.requests).toEqual([]);
     expect(interstitial.seen).toEqual([]);
-  });
-});
-
-describe('lookupOnDemand', () => {
-  const addresses = [{ address: '10.0.0.1', rawAddress: Uint8Array.of(10, 0, 0, 1) }];
-
-  it('answers from the fetched lookup, whose own failures pass as they are', async () => {
-    const code = deferred<NameLookupPort>();
-    const lookup = lookupOnDemand(() => code.promise);
-    const asked = lookup.lookup('example.test');
-    code.resolve({
-      lookup: (host) =>
-        host === 'example.test'
-          ? Promise.resolve(addresses)
-          : Promise.reject(new SocketException('No address associated with hostname')),
-    });
-    expect(await asked).toEqual(addresses);
-    const missing = await lookup.lookup('missing.test').catch((error: unknown) => error);
-    expect(missing).toBeInstanceOf(SocketException);
-    expect(missing).not.toBeInstanceOf(ResolverUnreachable);
-  });
-
-  it('tells a failed fetch of its code as an unreachable resolver, and fetches again next time', async () => {
-    let calls = 0;
-    const lookup = lookupOnDemand(() =>
-      calls++ === 0
-        ? Promise.reject(new TypeError('Failed to fetch'))
-        : Promise.resolve({ lookup: () => Promise.resolve(addresses) }),
-    );
-    const error = await lookup.lookup('example.test').catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(ResolverUnreachable);
-    expect(String(error)).toBe(
-      "SocketException: Failed host lookup: 'example.test' (TypeError: Failed to fetch)",
-    );
-    expect(await lookup.lookup('example.test')).toEqual(addresses);
-    expect(calls).toBe(2);
   });
 });
