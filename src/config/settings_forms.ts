@@ -15,77 +15,71 @@ interface SettingRow {
   /** The environment variable that gives the production profile its value at build time. */
   readonly variable: string;
   readonly form: Form;
-  /**
-   * The local profile's value: a service's loopback host and path, on the port the app is
-   * served from, or the value itself.
-   */
-  readonly local: readonly [host: string, path: string] | string;
   /** The production value while the variable is unset; without one the build refuses. */
   readonly productionDefault?: string;
 }
 
 const DEFAULT_REACHABILITY_HOST = 'google.com';
 
-/** Every setting, one row each. */
+/** Every setting, one row each: what the build reads and checks. */
 const SETTING_ROWS = {
   /** Results server, TLS, ending in "morvessa/". */
-  resultsBaseUrl: {
-    variable: 'NUMIVO_RESULTS_BASE_URL',
-    form: { ending: '/morvessa/' },
-    local: ['www.numivo.localhost', '/morvessa/'],
-  },
+  resultsBaseUrl: { variable: 'NUMIVO_RESULTS_BASE_URL', form: { ending: '/morvessa/' } },
   /** The same server named by the results host less its first label, ending in "morvessa/". */
-  luckyPickBaseUrl: {
-    variable: 'NUMIVO_LUCKY_PICK_BASE_URL',
-    form: { ending: '/morvessa/' },
-    local: ['numivo.localhost', '/morvessa/'],
-  },
+  luckyPickBaseUrl: { variable: 'NUMIVO_LUCKY_PICK_BASE_URL', form: { ending: '/morvessa/' } },
   /** Companion web application, TLS, ending in "/". */
-  companionBaseUrl: {
-    variable: 'NUMIVO_COMPANION_BASE_URL',
-    form: { ending: '/' },
-    local: ['app.numivo.localhost', '/'],
-  },
+  companionBaseUrl: { variable: 'NUMIVO_COMPANION_BASE_URL', form: { ending: '/' } },
   bannerAdUnitId: {
     variable: 'NUMIVO_BANNER_AD_UNIT_ID',
     form: 'ad unit',
-    local: TEST_AD_UNITS.bannerAdUnitId,
     productionDefault: TEST_AD_UNITS.bannerAdUnitId,
   },
   interstitialAdUnitId: {
     variable: 'NUMIVO_INTERSTITIAL_AD_UNIT_ID',
     form: 'ad unit',
-    local: TEST_AD_UNITS.interstitialAdUnitId,
     productionDefault: TEST_AD_UNITS.interstitialAdUnitId,
   },
   /** A host whose successful lookup proves internet access. */
   reachabilityHost: {
     variable: 'NUMIVO_REACHABILITY_HOST',
     form: 'host',
-    local: DEFAULT_REACHABILITY_HOST,
     productionDefault: DEFAULT_REACHABILITY_HOST,
   },
   /** DNS-over-HTTPS JSON endpoint used for that lookup. */
   resolverUrl: {
     variable: 'NUMIVO_RESOLVER_URL',
     form: { ending: '' },
-    local: ['dns.numivo.localhost', '/resolve'],
     productionDefault: 'https://dns.google/resolve',
   },
   /** Another operator's endpoint, asked when the first cannot be reached or gives no DNS answer. */
   secondResolverUrl: {
     variable: 'NUMIVO_SECOND_RESOLVER_URL',
     form: { ending: '' },
-    local: ['dns2.numivo.localhost', '/resolve'],
     productionDefault: 'https://cloudflare-dns.com/dns-query',
   },
   /** Where the local ad service fetches its test creatives. */
-  adServerUrl: {
-    variable: 'NUMIVO_AD_SERVER_URL',
-    form: { ending: '/' },
-    local: ['ads.numivo.localhost', '/'],
-  },
+  adServerUrl: { variable: 'NUMIVO_AD_SERVER_URL', form: { ending: '/' } },
 } as const satisfies Record<string, SettingRow>;
+
+/**
+ * The local profile's value of every setting: a service's loopback host and path, on the port
+ * the app is served from, or the value itself. A table of its own, so that the local app's
+ * bundle carries none of the build's variable names, forms and defaults.
+ */
+const LOCAL_VALUES = {
+  resultsBaseUrl: ['www.numivo.localhost', '/morvessa/'],
+  luckyPickBaseUrl: ['numivo.localhost', '/morvessa/'],
+  companionBaseUrl: ['app.numivo.localhost', '/'],
+  bannerAdUnitId: TEST_AD_UNITS.bannerAdUnitId,
+  interstitialAdUnitId: TEST_AD_UNITS.interstitialAdUnitId,
+  reachabilityHost: DEFAULT_REACHABILITY_HOST,
+  resolverUrl: ['dns.numivo.localhost', '/resolve'],
+  secondResolverUrl: ['dns2.numivo.localhost', '/resolve'],
+  adServerUrl: ['ads.numivo.localhost', '/'],
+} as const satisfies Record<
+  keyof typeof SETTING_ROWS,
+  readonly [host: string, path: string] | string
+>;
 
 export type SettingName = keyof typeof SETTING_ROWS;
 
@@ -167,7 +161,7 @@ export function settingProblems(s: Settings, secure: boolean): string[] {
 
 /** The settings whose local value is a service on the app's own port. */
 type LocalAddress = {
-  [Name in SettingName]: (typeof SETTING_ROWS)[Name]['local'] extends string ? never : Name;
+  [Name in SettingName]: (typeof LOCAL_VALUES)[Name] extends string ? never : Name;
 }[SettingName];
 
 /**
@@ -176,19 +170,19 @@ type LocalAddress = {
  * build writes the same join into the start script, which runs before any of the app's code.
  */
 export function localAddressParts(name: LocalAddress): [head: string, tail: string] {
-  const [host, path] = SETTING_ROWS[name].local;
+  const [host, path] = LOCAL_VALUES[name];
   return [`http://${host}`, path];
 }
 
 /** The local profile: every service on a loopback name of the app's own port. */
 export function localSettings(port: string): Settings {
-  const value = (name: SettingName, local: SettingRow['local']) => {
+  const value = (name: SettingName, local: (typeof LOCAL_VALUES)[SettingName]) => {
     if (typeof local === 'string') return local;
     const [head, tail] = localAddressParts(name as LocalAddress);
     return `${head}${port && `:${port}`}${tail}`;
   };
   return Object.fromEntries(
-    rows().map(([name, { local }]) => [name, value(name, local)]),
+    Object.entries(LOCAL_VALUES).map(([name, local]) => [name, value(name as SettingName, local)]),
   ) as Settings;
 }
 

@@ -2,7 +2,6 @@ import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { DRAWN_TAB, TAB_INDICATOR } from '../start/selectors';
 import type { EdgeBounce } from './edge_bounce';
-import { edgeBounce } from './edge_bounce';
 import { prefersReducedMotion } from './motion';
 import { rovingTarget } from './roving';
 import './tab_row.css';
@@ -35,12 +34,22 @@ export function TabRow(props: {
   const bounce = useRef<EdgeBounce | null>(null);
   const shown = useRef(props.selected);
 
+  // The rubber band comes in a module of its own, fetched as the row is drawn: the first
+  // screen's row is drawn before the app's code is there anyway, and the app's first module
+  // stays the smaller. Where the fetch fails the row scrolls as the browser scrolls it.
   useLayoutEffect(() => {
-    if (scroller.current === null || track.current === null) return;
-    const made = edgeBounce(scroller.current, track.current);
-    bounce.current = made;
+    const [row, content] = [scroller.current, track.current];
+    if (row === null || content === null) return;
+    let live = true;
+    import('./edge_bounce').then(
+      ({ edgeBounce }) => {
+        if (live) bounce.current = edgeBounce(row, content);
+      },
+      () => undefined,
+    );
     return () => {
-      made.release();
+      live = false;
+      bounce.current?.release();
       bounce.current = null;
     };
   }, []);
