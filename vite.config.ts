@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { numivoPlugins } from './build/plugins.ts';
+import { devServerPort } from './local/port.ts';
 import { productionSettings, type Settings } from './src/config/settings_forms.ts';
 
 /** The production settings, or the build ends with what is wrong, said plainly, without a stack. */
@@ -42,6 +43,7 @@ export default defineConfig(({ command }) => {
   return {
     plugins: numivoPlugins(native ? 'native' : 'web', appSettings, define),
     define,
+    server: devServerPort(),
     resolve: { alias: { '#platform': platformVariant(native ? 'native' : 'web') } },
     build: {
       assetsDir: 'static',

@@ -20,6 +20,7 @@ export default defineConfig({
       'scripts/**/*.test.ts',
       'build/**/*.test.ts',
       'tests/setup/**/*.test.ts',
+      'bench/**/*.test.ts',
     ],
     restoreMocks: true,
   },

@@ -7,12 +7,14 @@
 import { writeFileSync } from 'node:fs';
 import type { Browser } from '@playwright/test';
 import { at, BUDGETS } from './budgets.ts';
+import type { Env } from './harness.ts';
 import { launchSharedThread, startEnv, stopEnv } from './harness.ts';
 import { longRun } from './long_run.ts';
 import { buildMinimalShell } from './minimal_shell/build.ts';
 import { reevaluation } from './reevaluation.ts';
 import type { Samples, Shell, StartTap } from './seen.ts';
 import {
+  again,
   firstPage,
   framedBusyLoop,
   interleaved,
@@ -25,7 +27,7 @@ import {
 } from './seen.ts';
 import { size } from './size.ts';
 import { SLOW_4G, startSlowLink } from './slow_link.ts';
-import type { Figure } from './stats.ts';
+import type { Budget, Figure } from './stats.ts';
 import { figureOf, median, ratio, row, summary, table, verdict } from './stats.ts';
 
 function option(name: string): string | undefined {
@@ -72,7 +74,7 @@ function finish(interrupted: boolean): void {
       return `${name} ${found.length} files ${bytes} bytes`;
     };
     console.log(
-      `apart, raw: ${group(/\.woff2$/, 'fonts (woff2)')}; ${group(/\.woff$/, 'fonts (woff, unused by Chromium)')}; ${group(/\.(png|jpe?g|webp|svg|ico)$/, 'pictures and icons')}`,
+      `apart, raw: ${group(/\.(woff2?|ttf|otf)$/, 'fonts')}; ${group(/\.(png|jpe?g|webp|svg|ico)$/, 'pictures and icons')}`,
     );
   }
   console.log(
@@ -94,6 +96,22 @@ function finish(interrupted: boolean): void {
       JSON.stringify({ runs, cpus, seed, interrupted, figures: out, apart: sizes.apart }, null, 2),
     );
   }
+}
+
+async function startTaps(
+  env: Env,
+  cpu: number,
+  count: number,
+  port: number,
+  scenario: string,
+): Promise<StartTap[]> {
+  const taps: StartTap[] = [];
+  for (let i = 0; i < count; i++) {
+    const tap = await again(() => startTap(env, cpu, { port }), progress(scenario));
+    if (tap !== null) taps.push(tap);
+    progress(scenario)(`run ${i + 1}/${count}`);
+  }
+  return taps;
 }
 
 process.once('SIGINT', () => {
@@ -140,11 +158,7 @@ try {
       }
     }
     if (only.has('starttaps')) {
-      const taps: StartTap[] = [];
-      for (let i = 0; i < runs; i++) {
-        taps.push(await startTap(env, cpu, { port }));
-        progress(`taps during the start ${cpu}x`)(`run ${i + 1}/${runs}`);
-      }
+      const taps = await startTaps(env, cpu, runs, port, `taps during the start ${cpu}x`);
       add(startTapFigures('taps during the start', cpu, taps, afterStartTaps.get(cpu) ?? null));
     }
     if (only.has('reeval')) {
@@ -157,32 +171,27 @@ try {
   if (only.has('shared') && pages !== null) {
     shared = await launchSharedThread();
     const busy = figureOf('framed page slowed down', 4);
-    const loops = async (browser?: Browser) => {
-      const at1: number[] = [];
-      const at4: number[] = [];
-      for (let i = 0; i < 3; i++) {
-        at1.push(await framedBusyLoop(env, 1, browser));
-        at4.push(await framedBusyLoop(env, 4, browser));
+    // A busy loop only ever takes longer on a loaded machine, never shorter: its fastest run
+    // of five is its duration.
+    const fastest = async (cpu: number, browser?: Browser) => {
+      const runs: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const ms = await again(() => framedBusyLoop(env, cpu, browser), progress('busy loop'));
+        if (ms !== null) runs.push(ms);
       }
-      return { at1, at4 };
+      return [Math.min(...runs)];
     };
-    const inShared = await loops(shared);
-    const inOwn = await loops();
+    const loop = async (where: string, browser: Browser | undefined, budget: Budget | null) =>
+      busy(
+        `framed busy loop (fastest of 5), frames ${where}, beside 1x`,
+        'ms',
+        await fastest(4, browser),
+        await fastest(1, browser),
+        budget,
+      );
     add([
-      busy(
-        "framed busy loop, frames in the app's process, beside 1x",
-        'ms',
-        inShared.at4,
-        inShared.at1,
-        BUDGETS.throttledFrame,
-      ),
-      busy(
-        'framed busy loop, frames in a process of their own, beside 1x',
-        'ms',
-        inOwn.at4,
-        inOwn.at1,
-        null,
-      ),
+      await loop("in the app's process", shared, BUDGETS.throttledFrame),
+      await loop('in a process of their own', undefined, null),
     ]);
     const samples = await interleaved(
       env,
@@ -221,8 +230,7 @@ try {
           request: null,
         }),
       );
-      const taps: StartTap[] = [];
-      for (let i = 0; i < runs; i++) taps.push(await startTap(env, 4, { port: link.port }));
+      const taps = await startTaps(env, 4, runs, link.port, 'taps during the start, slow 4G');
       add(startTapFigures('taps during the start, slow 4G', 4, taps, null));
     } finally {
       await link.close();

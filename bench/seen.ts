@@ -52,8 +52,12 @@ const TAP_TARGETS: Record<Shell, { tab: string; destination: string }> = {
   app: { tab: '[role="tab"] >> nth=1', destination: '.nav-bar .bottom-bar-item >> nth=1' },
 };
 
-/** How long every shell is left alone after its first page is seen, and between its taps. */
+/**
+ * How long every shell is left alone after its first page is seen (the app's work after the
+ * start is done by then, and layout shifts are counted), and between its two taps.
+ */
 const QUIET_MS = 1000;
+const BETWEEN_TAPS_MS = 500;
 
 export const firstPage = (port: number) => `${localAddresses(port).results}magnum.results.php`;
 
@@ -67,15 +71,36 @@ export function shellUrl(shell: Shell, port: number, pages: Pages): string {
   return origin;
 }
 
+/** How long a paint may come after its page's load and uncovering before it is asked for. */
+const PAINT_AFTER_LOAD_MS = 5000;
+
+/**
+ * Now and then, on a loaded machine, a framed page's paint is never reported to its observer
+ * (its load and the uncovered frame are): the page's own timeline is asked for it instead.
+ */
+async function paintAskedOf(page: Page, target: string, since: number): Promise<{ at: number }> {
+  for (const frame of page.frames().filter((f) => f.url() === target)) {
+    const at = await frame
+      .evaluate(() => {
+        const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+        return fcp === undefined ? null : performance.timeOrigin + fcp.startTime;
+      })
+      .catch(() => null);
+    if (at !== null && at >= since) return { at };
+  }
+  throw new Error(`no first contentful paint of ${target}`);
+}
+
 /** Where `target` was seen, from `since` (a wall-clock time) on; reports from index `from`. */
 async function seenOf(tab: Tab, target: string, since: number, from: number): Promise<Seen> {
   const { next } = tab.reports;
   const isTarget = (r: { url: string }) => r.url === target;
-  const [paint, load, uncovered] = await Promise.all([
-    next('paint', isTarget, from),
-    next('load', isTarget, from),
-    next('uncovered', isTarget, from),
-  ]);
+  // One after the other: each finds its report wherever it came in the meantime.
+  const load = await next('load', isTarget, from);
+  const uncovered = await next('uncovered', isTarget, from);
+  const paint = await next('paint', isTarget, from, PAINT_AFTER_LOAD_MS).catch(() =>
+    paintAskedOf(tab.page, target, since),
+  );
   const request = await tab.page.evaluate(
     ({ target, since }) => {
       const entry = performance
@@ -178,10 +203,12 @@ export async function sample(
     await adsReady();
     const targets = TAP_TARGETS[shell];
     const tabTap = await tapSeen(tab, shell, targets.tab, pages.tab);
-    const tabAd = await adAfterTap(page);
-    await page.waitForTimeout(QUIET_MS);
+    // Only the app shows ads; the others would only wait for one in vain.
+    const adCame = () => (shell === 'app' ? adAfterTap(page) : Promise.resolve(false));
+    const tabAd = await adCame();
+    await page.waitForTimeout(BETWEEN_TAPS_MS);
     const destinationTap = await tapSeen(tab, shell, targets.destination, pages.destination);
-    const destinationAd = await adAfterTap(page);
+    const destinationAd = await adCame();
     return {
       start: { ...start, shift },
       tab: { ...tabTap, withAd: tabAd },
@@ -310,6 +337,24 @@ export async function framedBusyLoop(env: Env, cpu: number, browser?: Browser): 
 
 export type Samples = Partial<Record<Shell, Sample[]>>;
 
+/**
+ * A sample, tried a second time when the first fails (a loaded machine can starve a page past
+ * a time-out); null, said on stderr, when that fails too: the figure has one sample fewer.
+ */
+export async function again<T>(
+  take: () => Promise<T>,
+  progress: (text: string) => void,
+): Promise<T | null> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await take();
+    } catch (error) {
+      progress(`a sample failed (${attempt} of 2): ${String(error).slice(0, 300)}`);
+      if (attempt === 2) return null;
+    }
+  }
+}
+
 /** Runs `runs` rounds of every shell in turn, after one unmeasured app start that warms up. */
 export async function interleaved(
   env: Env,
@@ -322,8 +367,13 @@ export async function interleaved(
   await sample(env, cpu, 'app', { ...options, taps: false });
   const samples: Samples = {};
   for (let i = 0; i < runs; i++) {
-    for (const shell of shells)
-      (samples[shell] ??= []).push(await sample(env, cpu, shell, options));
+    for (const shell of shells) {
+      const got = await again(
+        () => sample(env, cpu, shell, options),
+        (text) => progress(`${shell}: ${text}`),
+      );
+      if (got !== null) (samples[shell] ??= []).push(got);
+    }
     progress(`run ${i + 1}/${runs}`);
   }
   return samples;

@@ -65,8 +65,13 @@ export function verdict(f: Figure): 'ok' | 'MISSED' | '' {
   return value <= max && value >= min ? 'ok' : 'MISSED';
 }
 
-const num = (x: number) =>
-  Number.isNaN(x) ? '-' : Math.abs(x) >= 1000 ? x.toFixed(0) : x.toFixed(Math.abs(x) >= 10 ? 1 : 2);
+const num = (x: number) => {
+  if (Number.isNaN(x)) return '-';
+  const size = Math.abs(x);
+  // A small score (a layout shift) keeps two figures rather than reading as nothing.
+  if (size > 0 && size < 0.005) return x.toPrecision(2);
+  return size >= 1000 ? x.toFixed(0) : x.toFixed(size >= 10 ? 1 : 2);
+};
 
 const spread = (xs: readonly number[]) =>
   xs.length === 0 ? '-' : `${num(median(xs))} [${num(Math.min(...xs))}–${num(Math.max(...xs))}]`;

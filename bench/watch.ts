@@ -1,5 +1,6 @@
 // What every document carries while the bench measures a start or a tap, the same for the app,
-// the bare page and the peer shell, so that no side pays for an observer the other does not:
+// the bare page and the peer shell, so that no side pays for an observer the other does not
+// (and none whose cost grows with a side's document):
 // framed pages report their first contentful paint and their load; the top page reports each
 // tap, the first frame in which the page it is told to wait for is in place with nothing over
 // it, and the first frame in which a tapped tab or destination shows its selection. Reports
@@ -27,7 +28,11 @@ const COVERS = `document.querySelector('.loading-overlay') !== null`;
 /** The watch, armed at once for `target` when the first page is the one to wait for. */
 export function watchScript(target?: string): string {
   return `(() => {
-  const report = (r) => window.${REPORT_BINDING}(r);
+  // The binding may come a moment after the document's first script: until then, try again.
+  const report = (r) => {
+    if (typeof window.${REPORT_BINDING} === 'function') window.${REPORT_BINDING}(r);
+    else setTimeout(() => report(r), 5);
+  };
   const at = (t) => performance.timeOrigin + t;
   if (window !== top) {
     new PerformanceObserver((list) => {
@@ -41,23 +46,37 @@ export function watchScript(target?: string): string {
     });
     return;
   }
-  let waitingFor = ${JSON.stringify(target ?? null)};
+  // Looked at once a frame, in the frame's own callback, rather than by an observer of the
+  // document's mutations, whose cost would grow with the size of each side's document.
+  let waitingFor = null;
   let firstUncovered = null;
-  const check = () => {
-    if (waitingFor === null || ${COVERS}) return;
-    if (![...document.querySelectorAll('iframe')].some((f) => f.src === waitingFor)) return;
-    const url = waitingFor;
+  const look = () => {
+    if (waitingFor === null) return;
+    const shown = !(${COVERS}) &&
+      [...document.querySelectorAll('iframe')].some((f) => f.src === waitingFor);
+    if (!shown) return void requestAnimationFrame(look);
+    // This callback's frame is the first without a cover. Its time is taken here rather than
+    // from the frame's start, which can come before the event that led to it.
+    const t = performance.now();
+    if (firstUncovered === null) firstUncovered = t;
+    report({ kind: 'uncovered', url: waitingFor, at: at(t) });
     waitingFor = null;
-    // The frame being made in this callback is the first without the cover. Its time is taken
-    // here rather than from the frame's start, which can come before the event that led to it.
-    requestAnimationFrame(() => {
-      const t = performance.now();
-      if (firstUncovered === null) firstUncovered = t;
-      report({ kind: 'uncovered', url, at: at(t) });
-    });
   };
-  window.__benchWaitFor = (url) => { waitingFor = url; check(); };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+  window.__benchWaitFor = (url) => {
+    const idle = waitingFor === null;
+    waitingFor = url;
+    if (idle) requestAnimationFrame(look);
+  };
+  // The first page is looked for from the parsed document on: a frame callback asked for while
+  // the document is still being parsed draws it more often, which delays a large document's
+  // own first request (the app's, by some 10 % at 4x) more than the bare page's.
+  ${
+    target === undefined
+      ? ''
+      : `const first = () => window.__benchWaitFor(${JSON.stringify(target)});
+  if (document.readyState === 'loading') addEventListener('DOMContentLoaded', first, { once: true });
+  else first();`
+  }
   window.__benchShift = 0;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
@@ -126,7 +145,8 @@ export async function collectReports(context: BrowserContext): Promise<Reports> 
         const wake = () => void look();
         const timer = setTimeout(() => {
           waiting.delete(wake);
-          reject(new Error(`no ${kind} report within ${timeout} ms`));
+          const seen = all.slice(from).map((r) => ('url' in r ? `${r.kind} ${r.url}` : r.kind));
+          reject(new Error(`no ${kind} report within ${timeout} ms; had: ${seen.join(', ')}`));
         }, timeout);
         if (!look()) waiting.add(wake);
       }),

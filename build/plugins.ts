@@ -1,5 +1,5 @@
 import preact from '@preact/preset-vite';
-import type { PluginOption } from 'vite';
+import type { Plugin, PluginOption } from 'vite';
 import type { Settings } from '../src/config/settings_forms.ts';
 import { contentSecurityPolicy } from './content_security_policy.ts';
 import { firstScreen, spriteInDocument } from './first_screen.ts';
@@ -7,6 +7,21 @@ import { htmlShape } from './html_shape.ts';
 import { installedApp } from './installed_app.ts';
 import { localWorldDev } from './local_world_dev.ts';
 import { thirdPartyNotices } from './third_party_notices.ts';
+
+/**
+ * The font packages' faces in woff2 alone, taken before Vite resolves their files: every engine
+ * the app runs in reads woff2, so a woff beside it would be a file built for nobody.
+ */
+export function woff2Only(): Plugin {
+  return {
+    name: 'numivo-woff2-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\/@fontsource\/[^?]*\.css(\?|$)/.test(id)) return null;
+      return code.replace(/,\s*url\([^)]*\.woff\)\s*format\(['"]?woff['"]?\)/g, '');
+    },
+  };
+}
 
 /**
  * The app's plugins, in the order their document transforms must run: the shape check before
@@ -23,12 +38,14 @@ export function numivoPlugins(
   if (target === 'native')
     return [
       preact(),
+      woff2Only(),
       thirdPartyNotices(true),
       spriteInDocument(),
       contentSecurityPolicy(appSettings, 'native'),
     ];
   return [
     preact(),
+    woff2Only(),
     thirdPartyNotices(false),
     localWorldDev(),
     htmlShape(),

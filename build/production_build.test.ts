@@ -47,6 +47,18 @@ describe('the production build', () => {
       .map((name) => readFileSync(join(out, 'static', name), 'utf8'))
       .join('\n');
     expect(app.length > 0 && html.includes('import(')).toBe(true);
+    // Every font file it writes is one the document, the app or its styles name.
+    const files = readdirSync(join(out, 'static'));
+    const named = [
+      html,
+      app,
+      ...files
+        .filter((n) => n.endsWith('.css'))
+        .map((name) => readFileSync(join(out, 'static', name), 'utf8')),
+    ].join('\n');
+    const fonts = files.filter((name) => /\.(woff2?|ttf|otf)$/.test(name));
+    expect(fonts.length).toBeGreaterThan(0);
+    expect(fonts.filter((name) => !named.includes(name))).toEqual([]);
     for (const text of [html, app]) {
       expect(text.includes('localhost')).toBe(false);
       expect(text.includes('?gallery=')).toBe(false);

@@ -1,22 +1,11 @@
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { portFromEnv } from './port';
 import { WORLD_HOSTS, startLocalWorld } from './world';
 
 const appDir = fileURLToPath(new URL('../dist', import.meta.url));
-const DEFAULT_PORT = 8080;
 const HOST = '127.0.0.1';
-
-/** `PORT` as a port number, or what is wrong with it; unset or empty means the default. */
-export function portFromEnv(raw = process.env.PORT): number | string {
-  const text = (raw ?? '').trim();
-  if (text === '') return DEFAULT_PORT;
-  const port = Number(text);
-  if (!/^\d+$/.test(text) || port > 65535) {
-    return `PORT must be a number from 0 to 65535, got "${raw}".`;
-  }
-  return port;
-}
 
 const inUse = (port: number) =>
   `Port ${port} is in use: set PORT to a free one, for example PORT=18080 npm start.`;

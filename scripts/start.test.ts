@@ -2,7 +2,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer, connect, type Server } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { portFromEnv } from '../local/main.ts';
+import { devServerPort, portFromEnv } from '../local/port.ts';
 
 const root = new URL('..', import.meta.url).pathname;
 
@@ -63,6 +63,13 @@ describe('PORT', () => {
     const port = portFromEnv(raw);
     if (typeof expected === 'number') expect(port).toBe(expected);
     else expect(port).toMatch(expected);
+  });
+
+  it("is the dev server's too, held to when given, Vite's default when not", () => {
+    expect(devServerPort(undefined)).toEqual({});
+    expect(devServerPort(' ')).toEqual({});
+    expect(devServerPort('18080')).toEqual({ port: 18080, strictPort: true });
+    expect(() => devServerPort('abc')).toThrow(/PORT must be a number/);
   });
 });
 

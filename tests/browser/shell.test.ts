@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { seeded } from '../../local/random.ts';
+import { PICK_LIST_PATHS } from '../fixtures/pick_list';
 import type { Seen } from './support';
 import { blockInterstitials, expect, hold, isInterstitial, test } from './support';
 import { DESTINATION_LABELS } from '../fixtures/regions';
@@ -406,9 +407,10 @@ test.describe('measured @measure', () => {
     // Test-side instruments only: the most frames seen at once, and the ad service's handles
     // made and given back, reached through the platform that the root shares with its screens.
     await page.evaluate(() => {
-      const counts = { frames: 1, created: 0, disposed: 0 };
+      const counts = { pages: 1, frames: 1, created: 0, disposed: 0 };
       Object.assign(window, { counts });
       new MutationObserver(() => {
+        counts.pages = Math.max(counts.pages, document.querySelectorAll('.slider-page').length);
         counts.frames = Math.max(counts.frames, document.querySelectorAll('iframe').length);
       }).observe(document.body, { childList: true, subtree: true });
       type VNode = { __k?: (VNode | null)[] | null; props?: { value?: unknown } };
@@ -465,11 +467,14 @@ test.describe('measured @measure', () => {
     });
     const after = await memory();
     console.log(
-      `200 random taps: at most ${counts.frames} frames at once, ${await page.locator('iframe').count()} live after; ` +
+      `200 random taps: at most ${counts.pages} pages and ${counts.frames} frames at once, ${await page.locator('iframe').count()} live after; ` +
         `${counts.created} handles made, ${counts.disposed} given back, ${liveHandles} live; ` +
         `${livePacers} pacers in the tree\n  before: ${before}\n  after:  ${after}`,
     );
     expect([liveHandles, livePacers]).toEqual([2, 2]);
-    expect(counts.frames).toBeLessThanOrEqual(2);
+    // Two pages during a slide; a page of Lucky Picks holds its seven frames, and may slide in
+    // over a page of one.
+    expect(counts.pages).toBeLessThanOrEqual(2);
+    expect(counts.frames).toBeLessThanOrEqual(PICK_LIST_PATHS.length + 1);
   });
 });
