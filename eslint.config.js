@@ -71,7 +71,7 @@ export default defineConfig(
           patterns: [
             {
               // Relative paths only: a package's module may share a screen's name.
-              regex: `^(\\.\\.?/)+((${SCREEN_FOLDERS.join('|')})/|(app|main|gallery|first_screen|served_from_page_origin)$)`,
+              regex: `^(\\.\\.?/)+((${SCREEN_FOLDERS.join('|')})/|(app|main|gallery|prerender|served_from_page_origin)$)`,
               message: 'The platform imports no screen: screens come to it through its ports.',
             },
             ...TEST_SUPPORT,
@@ -159,9 +159,9 @@ export default defineConfig(
   {
     // The product and its build never depend on what only tests use.
     files: [
-      'src/{main,first_screen}.tsx',
+      'src/{main,prerender}.tsx',
       'src/config/*.ts',
-      'build/**/*.ts',
+      'vite-plugins/**/*.ts',
       'scripts/**/*.ts',
       'vite.config.ts',
     ],

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { numivoPlugins } from './build/plugins.ts';
+import { numivoPlugins } from './vite-plugins/plugins.ts';
 import { devServerPort } from './local/port.ts';
 import { productionSettings, type Settings } from './src/config/settings_forms.ts';
 

@@ -18,7 +18,7 @@ export default defineConfig({
       'src/**/*.test.{ts,tsx}',
       'local/**/*.test.ts',
       'scripts/**/*.test.ts',
-      'build/**/*.test.ts',
+      'vite-plugins/**/*.test.ts',
       'tests/setup/**/*.test.ts',
       'bench/**/*.test.ts',
     ],

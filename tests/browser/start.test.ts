@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { inlineScript } from '../../build/start_scripts';
+import { inlineScript } from '../../vite-plugins/start_scripts';
 import { LOCAL_HOSTS } from '../../local/hosts';
 import type { RequestFault } from '../../local/world';
 import { hold, hosts, openLoaded, watch, withFault } from './support';

@@ -60,7 +60,7 @@ async function renderFirstScreen(define: Record<string, string>): Promise<string
     optimizeDeps: { noDiscovery: true, include: [] },
   });
   try {
-    const module = (await server.ssrLoadModule('/src/first_screen.tsx')) as {
+    const module = (await server.ssrLoadModule('/src/prerender.tsx')) as {
       firstScreenMarkup: () => string;
     };
     return module.firstScreenMarkup();
