@@ -1,4 +1,4 @@
-// The root brings the app's type and its frame's styles, wherever it is drawn.
+// The root brings the app's typeface (Roboto) and its frame's styles, wherever it is drawn.
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-700.css';
 import './styles.css';
