@@ -33,7 +33,12 @@ function main(
   // Not `location.origin`, which is "null" under the shell's own scheme on iOS.
   const origin = `${location.protocol}//${location.host}`;
   const settings = buildSettings(location.port);
-  if (servedOnPageSite(settings, [origin])) return refuse(container, { origin, settings });
+  // Where the document's first script ran, it has judged that already, by the same rule over the
+  // same addresses; the shell and the dev server run no such script.
+  const onPageSite = __NUMIVO_START_SCRIPTS__
+    ? start?.same === true
+    : servedOnPageSite(settings, [origin]);
+  if (onPageSite) return refuse(container, { origin, settings });
   // The build's own platform: the browser's services on the web, the shell's in the native build.
   const platform = appPlatform(settings);
   void platform.ads.initialize();
