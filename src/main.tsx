@@ -55,10 +55,10 @@ function main(
 }
 
 /**
- * Framed pages never hold the keyboard on their own (a focus one took before the guard was
- * there is given back as it comes), nor the app's thread unnoticed (watched from the first idle
- * moment after the load). Their watch comes in a module of its own; a failed fetch (the network
- * gone) is tried again once the device is back online.
+ * Framed pages never hold the keyboard on their own, nor the app's thread unnoticed (watched
+ * from the first idle moment after the load). Their watch comes in a module of its own, after
+ * the first page has painted, as the first frame itself comes before the app; a failed fetch
+ * (the network gone) is tried again once the device is back online.
  */
 function watchFramedPages(platform: Platform): void {
   import('./frame_watch').then(
