@@ -1,0 +1,4 @@
+/** The platform log: one plain line, nothing added. */
+export interface LogPort {
+  line(text: string): void;
+}
