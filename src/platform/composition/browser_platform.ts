@@ -1,4 +1,4 @@
-// The browser's services, with the local ad and consent services: the web build's platform,
+// The browser's services, with the web's ad and consent services: the web build's platform,
 // and the native build's when it is opened in a plain browser.
 import type { Settings } from '../../config/settings_forms';
 import { browserConnectivity } from '../network/browser_connectivity';

@@ -25,7 +25,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-describe('the local ad service given bad answers', () => {
+describe('the web ad service given bad answers', () => {
   it.each<[string, () => Promise<Response>, number]>([
     ['garbage', () => Promise.resolve(new Response('<html>', { status: 200 })), 3],
     ['an empty body', () => Promise.resolve(new Response('', { status: 200 })), 3],
@@ -147,7 +147,7 @@ async function shownInterstitial() {
   return ad;
 }
 
-describe('the local ad service gives up on a load as the real service does', () => {
+describe("the web ad service gives up on a load as AdMob's SDK does", () => {
   const hanging: [string, () => Promise<Response>][] = [
     ['never answers', () => new Promise<Response>(() => undefined)],
     [

@@ -5,7 +5,7 @@ import type { AdDetails, AdEvent, AdListener, AdServicePort } from '../ad_servic
 import { bannerRoom } from '../banner_room';
 import { boundedJson, withDeadline } from '../../network/limits';
 
-/** A test creative as the local ad server sends it. */
+/** A creative as the ad server sends it. */
 interface Creative {
   readonly headline: string;
   readonly body: string;
@@ -39,7 +39,7 @@ const NETWORK_ERROR = 2;
 const NO_FILL = 3;
 const ALREADY_SHOWING = 4;
 
-/** How long a load may take before it is reported as failed, as the real SDK gives up. */
+/** How long a load may take before it is reported as failed, as AdMob's SDK gives up. */
 export const LOAD_TIMEOUT_MS = 10_000;
 
 /** The most of a creative that is read; a test creative is a few hundred bytes. */
@@ -83,7 +83,7 @@ async function requestCreative(
 }
 
 /**
- * One creative, or a load failure. Like the real SDK, a load gives up after `timeoutMs`, so a
+ * One creative, or a load failure. Like AdMob's SDK, a load gives up after `timeoutMs`, so a
  * server that never answers (or stops halfway through the body) still ends in `failedToLoad`.
  */
 async function fetchCreative(
@@ -141,14 +141,15 @@ interface Interstitial extends AdHandle {
 }
 
 export interface WebAdOptions {
-  /** Load timeout; 10 s as in the real SDK, shorter in tests. */
+  /** Load timeout; 10 s as in AdMob's SDK, shorter in tests. */
   readonly loadTimeoutMs?: number;
   readonly window?: Window;
 }
 
 /**
- * The local ad service: test creatives from the local ad server over HTTP, so that network
- * faults become load failures as they would with the real service.
+ * The web's ad service: creatives from the ad server at `adServerUrl` (in the local profile, the
+ * local server's test creatives) over HTTP, so that network faults become load failures as they
+ * do in the native shell's ad SDK.
  */
 export function webAdService(adServerUrl: string, options: WebAdOptions = {}): AdServicePort {
   const win = options.window ?? window;
@@ -156,7 +157,7 @@ export function webAdService(adServerUrl: string, options: WebAdOptions = {}): A
   const doc = win.document;
   const handles = new Map<number, Interstitial>();
   let nextId = 1;
-  // Like the real SDK, one full-screen ad at a time, whichever handle it belongs to.
+  // Like AdMob's SDK, one full-screen ad at a time, whichever handle it belongs to.
   let showing = false;
 
   // Events travel like platform channel messages: later, never inside the request's own call.

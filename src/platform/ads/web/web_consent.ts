@@ -5,7 +5,7 @@ import { LOAD_TIMEOUT_MS } from './web_ad_service';
 /** The most of a consent answer that is read; the answer is three fields. */
 const ANSWER_LIMIT_BYTES = 4 * 1024;
 
-/** The consent answer as the local ad server sends it. */
+/** The consent answer as the ad server sends it. */
 function asConsentState(json: unknown): ConsentState {
   const o = (typeof json === 'object' && json !== null ? json : {}) as Record<string, unknown>;
   if (typeof o.canRequestAds !== 'boolean') throw new Error('consent answer without canRequestAds');
@@ -16,7 +16,7 @@ function asConsentState(json: unknown): ConsentState {
 }
 
 /**
- * The web build's consent service: the local ad server tells the consent state for this user
+ * The web build's consent service: the ad server tells the consent state for this user
  * (outside the regions that require consent it answers "not required"). It has no form of its
  * own: a state that does not allow ads keeps every ad request back. An asking gives up after
  * `timeoutMs`, as an ad load does: every ad request waits on it, so a server that stalls must
