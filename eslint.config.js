@@ -1,4 +1,6 @@
 import js from '@eslint/js';
+import { readdirSync } from 'node:fs';
+import { join, sep } from 'node:path';
 import { defineConfig } from 'eslint/config';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
@@ -31,11 +33,17 @@ const SCREENS_MAY_IMPORT = [
 ];
 
 /**
- * Where the platform's modules are: src/platform/ and one to three folders below. Each depth
- * gets its own rule, so that a path is judged by how far up it goes (src/ads/ and
- * src/platform/ads/ share a name).
+ * How deep below src/ the platform's modules are (src/platform/ is 1). Each depth gets its own
+ * rule, so that a path is judged by how far up it goes (src/ads/ and src/platform/ads/ share a
+ * name).
  */
-const PLATFORM_DEPTHS = [1, 2, 3, 4];
+const PLATFORM_DEPTHS = [
+  ...new Set(
+    readdirSync(join(import.meta.dirname, 'src/platform'), { recursive: true, encoding: 'utf8' })
+      .filter((file) => /\.tsx?$/.test(file))
+      .map((file) => file.split(sep).length),
+  ),
+];
 
 export default defineConfig(
   {

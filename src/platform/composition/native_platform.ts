@@ -27,8 +27,8 @@ export function runsNatively(): boolean {
 
 /**
  * The phone's services in the native shell: connectivity, ads with their consent, the back
- * button and the system's text size from their plugins; the web views, name lookup, window metrics and log are those of the
- * web view the app runs in.
+ * button and the system's text size from their plugins; the web views, name lookup, window
+ * metrics and log are those of the web view the app runs in.
  */
 export function nativePlatform(s: Settings): Platform {
   const platform = Capacitor.getPlatform();

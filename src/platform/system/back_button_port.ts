@@ -1,3 +1,4 @@
+// The back button's port: types only.
 import type { Unsubscribe } from '../types';
 
 /** A handler of the system back button: true when it has done something with the press. */
