@@ -1,11 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { ConnectionKind } from '../platform/network/connectivity_port';
-import { PlatformException } from '../platform/network/failures';
+import { PlatformException, SocketException } from '../platform/network/failures';
 import type { Deferred } from '../../tests/fakes/platform';
 import { FakeConnectivity, FakeLog, FakeNameLookup, LOOPBACK } from '../../tests/fakes/platform';
 import type { InternetAddress } from '../platform/network/name_lookup_port';
-import { SocketException } from '../platform/network/failures';
 import { ConnectivityProvider } from './connectivity_provider';
 import { nextTask } from '../../tests/fixtures/waits';
 

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectionKind } from '../platform/network/connectivity_port';
-import { PlatformException } from '../platform/network/failures';
+import { PlatformException, SocketException } from '../platform/network/failures';
 import type { InternetAddress } from '../platform/network/name_lookup_port';
-import { SocketException } from '../platform/network/failures';
 import { FakeConnectivity, FakeLog, FakeNameLookup, LOOPBACK } from '../../tests/fakes/platform';
 import { ConnectivityProvider } from './connectivity_provider';
 import { nextTask } from '../../tests/fixtures/waits';

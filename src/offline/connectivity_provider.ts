@@ -1,8 +1,7 @@
 import type { ConnectionKind, ConnectivityPort } from '../platform/network/connectivity_port';
-import { PlatformException } from '../platform/network/failures';
+import { PlatformException, SocketException } from '../platform/network/failures';
 import type { LogPort } from '../platform/system/log_port';
 import type { NameLookupPort } from '../platform/network/name_lookup_port';
-import { SocketException } from '../platform/network/failures';
 import type { Subscribable, Unsubscribe } from '../platform/types';
 
 /** How long the monitor waits on a lookup and between looks while it reads offline. */
