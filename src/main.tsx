@@ -4,7 +4,7 @@ import { buildSettings } from './config/settings';
 import { pageOriginProblems, pageSiteProblems } from './config/settings_forms';
 import { MyApp } from './app';
 import type { Platform } from './platform/platform';
-import { guardFrameFocus } from './platform/focus_guard';
+import { guardFrameFocus } from './platform/web_view/focus_guard';
 import { OFFLINE_WORKER, appPlatform } from '#platform';
 import { APP_ID, asksForGallery, framesNoFirstPage } from './start/selectors';
 import type { StartState } from './start/start_state';
@@ -46,7 +46,7 @@ function main(
   guardFrameFocus(window);
   // Nor the app's thread, unnoticed: watched from the first idle moment after the load.
   whenLoadedAndIdle(() => {
-    import('./platform/stall_watch').then(
+    import('./platform/web_view/stall_watch').then(
       (m) => m.watchStalls(window, platform.log),
       () => undefined,
     );

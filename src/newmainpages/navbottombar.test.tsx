@@ -2,8 +2,8 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact
 import fc from 'fast-check';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fetchOtherDestinations } from './navbottombar';
-import type { FakePlatform } from '../platform/fakes';
-import { FAKE_SETTINGS } from '../platform/fakes';
+import type { FakePlatform } from '../../tests/fakes/platform';
+import { FAKE_SETTINGS } from '../../tests/fakes/platform';
 import { GrandDragon } from '../results/granddragon';
 import { Jaguar } from '../results/jaguar';
 import { Magnum } from '../results/magnum';

@@ -11,7 +11,7 @@ import { BottomBar } from '../ui/bottom_bar';
 import { Icon } from '../ui/icon';
 import { later } from '../ui/later';
 import { Picture } from '../ui/picture';
-import { usePlatform } from '../platform/platform';
+import { usePlatform } from '../platform/platform_context';
 import { useBackButton } from '../ui/use_back_button';
 import './navbottombar.css';
 

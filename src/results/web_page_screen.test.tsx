@@ -1,7 +1,7 @@
 import { act, cleanup, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { localSettings } from '../config/settings_forms';
-import { FAKE_SETTINGS, fakePlatform } from '../platform/fakes';
+import { FAKE_SETTINGS, fakePlatform } from '../../tests/fakes/platform';
 import { changeTo, notice, overlay, renderApp } from '../../tests/fixtures/render_app';
 import { noticeStaysOnline } from '../../tests/fixtures/render_app';
 import { nextTask } from '../../tests/fixtures/waits';

@@ -3,7 +3,7 @@ import type { FunctionComponent } from 'preact';
 import { useCallback, useContext } from 'preact/hooks';
 import { useMonitor } from '../offline/monitor_provision';
 import type { Settings } from '../config/settings';
-import { usePlatform } from '../platform/platform';
+import { usePlatform } from '../platform/platform_context';
 import type { Kind } from '../ui/define_kind';
 import { defineKind } from '../ui/define_kind';
 import type { PageReports } from './page_views';

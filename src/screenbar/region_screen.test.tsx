@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import type { FunctionComponent } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { FakePlatform } from '../platform/fakes';
-import { FAKE_SETTINGS as settings } from '../platform/fakes';
+import type { FakePlatform } from '../../tests/fakes/platform';
+import { FAKE_SETTINGS as settings } from '../../tests/fakes/platform';
 import { Cambodia } from './cambodia';
 import { Malaysia } from './malaysia';
 import { Myanmar } from './myanmar';

@@ -7,7 +7,7 @@ import { defineKind } from '../ui/define_kind';
 import { Icon } from '../ui/icon';
 import { PageSlider } from '../ui/page_slider';
 import { Picture } from '../ui/picture';
-import { usePlatform } from '../platform/platform';
+import { usePlatform } from '../platform/platform_context';
 import type { TabItem } from '../ui/tab_row';
 import { TabRow } from '../ui/tab_row';
 import './region_screen.css';
