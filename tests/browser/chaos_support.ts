@@ -113,12 +113,16 @@ export function viewProblems(s: Snapshot): string[] {
   return problems;
 }
 
-/** Taps like a person: an interstitial in the way is closed first. */
-export async function tap(page: Page, target: Locator) {
+/**
+ * Taps like a person: an interstitial in the way is closed first, and one that comes up just
+ * after (an ad asked for by an earlier tap) is closed too before the tap is tried again.
+ */
+export async function tap(page: Page, target: Locator, times: 1 | 2 = 1) {
   for (let attempt = 0; ; attempt++) {
     await closeInterstitials(page);
     try {
-      await target.click({ timeout: 1500 });
+      if (times === 2) await target.dblclick({ timeout: 1500 });
+      else await target.click({ timeout: 1500 });
       return;
     } catch (error) {
       if (attempt >= 3) throw error;
