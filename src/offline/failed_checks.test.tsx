@@ -4,8 +4,11 @@ import { PlatformException } from '../platform/connectivity';
 import type { FakePlatform } from '../platform/fakes';
 import { LOOPBACK } from '../platform/fakes';
 import { SocketException } from '../platform/socket_exception';
-import { Magnum } from '../results/magnum';
+import { MAGNUM } from '../catalogue/destinations';
+import { pageKind } from '../results/web_page_screen';
 import { notice, overlay, renderApp } from '../../tests/fixtures/render_app';
+
+const Magnum = pageKind(MAGNUM);
 
 afterEach(cleanup);
 
