@@ -4,6 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fetchOtherDestinations } from './navbottombar';
 import type { FakePlatform } from '../platform/fakes';
 import { FAKE_SETTINGS } from '../platform/fakes';
+import { DESTINATIONS } from '../catalogue/destinations';
 import { renderApp } from '../../tests/fixtures/render_app';
 import { nextTask } from '../../tests/fixtures/waits';
 import { DESTINATION_LABELS, REGION_PAGES, pageAt } from '../../tests/fixtures/regions';
@@ -81,13 +82,7 @@ describe('NavBottomBar', () => {
       bar()
         .getAllByRole('button')
         .map((b) => b.querySelector('[data-picture]')?.getAttribute('data-picture') ?? 'glyph'),
-    ).toEqual([
-      'assets/images/myr01.png',
-      'assets/images/cambodia.png',
-      'assets/images/taiwan.png',
-      'assets/images/myanmar.png',
-      'glyph',
-    ]);
+    ).toEqual(DESTINATIONS.map((d) => d.picture?.src ?? 'glyph'));
     // The pictures are decorative: the label alone names each destination.
     expect(bar().queryAllByRole('img')).toEqual([]);
     await tap('TOOLS');
