@@ -190,6 +190,44 @@ export default defineConfig(
       '@typescript-eslint/no-restricted-imports': ['error', { patterns: TEST_SUPPORT }],
     },
   },
+  // These two use the base rule, so that they hold beside the screens' rule rather than replace it.
+  {
+    // The catalogue is plain data that the build's scripts, the local stand-in and the tests read
+    // too: it takes nothing of the app but the first page's address.
+    files: ['src/catalogue/**/*.ts'],
+    ignores: TEST_FILES,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!\\./|\\.\\./config/first_page$)',
+              message: 'The catalogue imports only itself and the first page.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The page kinds lie under the region screens and the bar that show them.
+    files: ['src/results/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./(screenbar|newmainpages)/',
+              message: 'results/ takes nothing from the region screens or the bar.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     // Tests state what they expect to exist; a wrong guess fails the test anyway.
     files: ['tests/**', '**/*.test.ts', '**/*.test.tsx', 'bench/**'],

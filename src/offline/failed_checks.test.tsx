@@ -3,8 +3,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlatformException, SocketException } from '../platform/network/failures';
 import type { FakePlatform } from '../../tests/fakes/platform';
 import { LOOPBACK } from '../../tests/fakes/platform';
-import { Magnum } from '../results/magnum';
+import { MAGNUM } from '../catalogue/destinations';
+import { pageKind } from '../results/web_page_screen';
 import { notice, overlay, renderApp } from '../../tests/fixtures/render_app';
+
+const Magnum = pageKind(MAGNUM);
 
 afterEach(cleanup);
 

@@ -2,9 +2,11 @@ import type { BrowserContext, CDPSession, Locator, Page, Route } from '@playwrig
 import { expect } from '@playwright/test';
 import { LOCAL_HOSTS } from '../../local/hosts.ts';
 import type { Random } from '../../local/random.ts';
+import { DESTINATION_LABELS, REGION_PAGES } from '../fixtures/regions.ts';
 
-export const TITLES = ['MALAYSIA | SGD', 'CAMBODIA', 'TAIWAN | MACAO', 'MYANMAR', 'Numivo'];
-export const DESTINATIONS = ['MYR | SGD', 'CAMBODIA', 'TAIWAN', 'Myanmar', 'TOOLS'];
+/** The regions' titles and the bottom bar's labels as accessible names, in the bar's order. */
+export const TITLES = REGION_PAGES.map((region) => region.title);
+export const DESTINATIONS = DESTINATION_LABELS.map((label) => label.trim());
 
 export type PageFault = 'none' | 'abort' | 'slow' | 'hang';
 export type AdFault = 'none' | 'abort' | 'hang' | 'garbage';
