@@ -1,23 +1,48 @@
 import js from '@eslint/js';
+import { readdirSync } from 'node:fs';
+import { join, sep } from 'node:path';
 import { defineConfig } from 'eslint/config';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-/** Tests and what only they use: the fakes of the platform's services and the shared fixtures. */
-const TEST_FILES = [
-  '**/*.test.ts',
-  '**/*.test.tsx',
-  'src/platform/fakes.ts',
-  'src/platform/native/fake_admob.ts',
-];
+/** Tests and what only they use. */
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx'];
 /** The folders of screens and what they are made of. */
 const SCREEN_FOLDERS = ['results', 'screenbar', 'newmainpages', 'ui', 'offline', 'ads'];
 const TEST_SUPPORT = [
   {
-    group: ['**/fakes', '**/fake_admob', '**/tests/**'],
-    message: 'Test support is imported by tests only.',
+    group: ['**/tests/**'],
+    message: 'Test support (tests/: fakes, fixtures) is imported by tests only.',
   },
+];
+
+/**
+ * What a screen may take from src/platform/, by path below it: the port hub (`Platform`), the
+ * hook that hands out the platform of the run (`PlatformContext`, `usePlatform`), the shared
+ * types, `onDemand`, each service folder's ports (`<service>/*_port`, types only) and the
+ * failures those ports name. Everything else there is an adapter or its composition.
+ */
+const SCREENS_MAY_IMPORT = [
+  'platform',
+  'platform_context',
+  'types',
+  'on_demand',
+  '[a-z_]+/[a-z_]+_port',
+  'network/failures',
+];
+
+/**
+ * How deep below src/ the platform's modules are (src/platform/ is 1). Each depth gets its own
+ * rule, so that a path is judged by how far up it goes (src/ads/ and src/platform/ads/ share a
+ * name).
+ */
+const PLATFORM_DEPTHS = [
+  ...new Set(
+    readdirSync(join(import.meta.dirname, 'src/platform'), { recursive: true, encoding: 'utf8' })
+      .filter((file) => /\.tsx?$/.test(file))
+      .map((file) => file.split(sep).length),
+  ),
 ];
 
 export default defineConfig(
@@ -60,9 +85,10 @@ export default defineConfig(
     },
   },
   // The rooms of src/ and what each may import; tests may reach into any of them.
-  {
-    // The platform is the phone's services behind ports: it knows no screen.
-    files: ['src/platform/**/*.{ts,tsx}'],
+  ...PLATFORM_DEPTHS.map((depth) => ({
+    // The platform is the phone's services behind ports: it takes only itself, the settings
+    // (config/) and the start's frame and verdict (start/); no screen.
+    files: [`src/platform/${'*/'.repeat(depth - 1)}*.{ts,tsx}`],
     ignores: TEST_FILES,
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -70,12 +96,26 @@ export default defineConfig(
         {
           patterns: [
             {
-              // Relative paths only: a package's module may share a screen's name.
-              regex: `^(\\.\\.?/)+((${SCREEN_FOLDERS.join('|')})/|(app|main|gallery|prerender|served_from_page_origin)$)`,
-              message: 'The platform imports no screen: screens come to it through its ports.',
+              regex: `^(\\.\\./){${depth}}(?!(config|start)/)`,
+              message:
+                'The platform imports only itself, config/ and start/: screens come to it through its ports.',
             },
             ...TEST_SUPPORT,
           ],
+        },
+      ],
+    },
+  })),
+  {
+    // A port is a contract and nothing else: what it names is implemented by its adapters.
+    files: ['src/platform/**/*_port.ts', 'src/platform/{platform,types}.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'Program > :not(ImportDeclaration[importKind="type"], ExportNamedDeclaration[exportKind="type"], TSInterfaceDeclaration, TSTypeAliasDeclaration)',
+          message: 'A port file holds types only: its adapters hold the code.',
         },
       ],
     },
@@ -103,7 +143,7 @@ export default defineConfig(
   },
   {
     // Screens see the platform through its ports and the one chosen at start (PlatformContext);
-    // they never make an adapter of their own.
+    // they never take an adapter, not even its types.
     files: [
       ...SCREEN_FOLDERS.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
       'src/{app,gallery,served_from_page_origin}.tsx',
@@ -115,40 +155,20 @@ export default defineConfig(
         {
           patterns: [
             {
-              group: [
-                // The build's choice of platform, which only the start takes.
-                '\\#platform',
-                ...[
-                  'index.*',
-                  'browser_platform',
-                  'browser_ads',
-                  '*_on_demand',
-                  'waiting_ads',
-                  'local_*',
-                  'focus_guard',
-                  'native/*',
-                ].map((adapter) => `**/platform/${adapter}`),
-                // The start is the document's and main's; screens take its names and types.
-                '**/start/*',
-                '!**/start/selectors',
-              ],
-              allowTypeImports: true,
-              message: 'Screens import no adapter: they use the platform of PlatformContext.',
+              regex: `(^|/)platform/(?!(${SCREENS_MAY_IMPORT.join('|')})$)`,
+              message:
+                'Screens import no adapter: they take ports and types, and the platform of PlatformContext.',
             },
             {
-              group: ['**/platform/*'],
-              importNames: [
-                'browserConnectivity',
-                'consentFirst',
-                'consentGate',
-                'consoleLog',
-                'dohNameLookup',
-                'iframeWebViews',
-                'browserWindowMetrics',
-                'webViewServices',
-                'withSecondLookup',
-              ],
-              message: 'Screens import no adapter: they use the platform of PlatformContext.',
+              // The build's choice of platform, which only the start takes.
+              regex: '^#platform$',
+              message: "Only main.tsx takes the build's platform.",
+            },
+            {
+              // The start is the document's and main's; screens take its names and types.
+              group: ['**/start/*', '!**/start/selectors'],
+              allowTypeImports: true,
+              message: 'Screens take only the names of the start (selectors) and its types.',
             },
             ...TEST_SUPPORT,
           ],
@@ -168,6 +188,44 @@ export default defineConfig(
     ignores: TEST_FILES,
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', { patterns: TEST_SUPPORT }],
+    },
+  },
+  // These two use the base rule, so that they hold beside the screens' rule rather than replace it.
+  {
+    // The catalogue is plain data that the build's scripts, the local stand-in and the tests read
+    // too: it takes nothing of the app but the first page's address.
+    files: ['src/catalogue/**/*.ts'],
+    ignores: TEST_FILES,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!\\./|\\.\\./config/first_page$)',
+              message: 'The catalogue imports only itself and the first page.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The page kinds lie under the region screens and the bar that show them.
+    files: ['src/results/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./(screenbar|newmainpages)/',
+              message: 'results/ takes nothing from the region screens or the bar.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -8,9 +8,9 @@ export default {
   mutate: [
     'src/**/*.{ts,tsx}',
     '!src/**/*.test.{ts,tsx}',
-    '!src/platform/native/**',
-    '!src/platform/index.native.ts',
-    '!src/platform/fakes.ts',
+    '!src/platform/**/native_*.ts',
+    '!src/platform/ads/admob/**',
+    '!src/platform/composition/index.native.ts',
     '!src/gallery.tsx',
   ],
   coverageAnalysis: 'perTest',

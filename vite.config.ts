@@ -28,7 +28,7 @@ function profile(): 'local' | 'production' {
  * (`npm run native:sync`) reaches the native adapters and the Capacitor packages.
  */
 const platformVariant = (target: 'web' | 'native') =>
-  fileURLToPath(new URL(`./src/platform/index.${target}.ts`, import.meta.url));
+  fileURLToPath(new URL(`./src/platform/composition/index.${target}.ts`, import.meta.url));
 
 export default defineConfig(({ command }) => {
   const buildProfile = profile();

@@ -10,7 +10,11 @@ export default defineConfig({
   },
   // As the web build picks it (vite.config.ts).
   resolve: {
-    alias: { '#platform': fileURLToPath(new URL('./src/platform/index.web.ts', import.meta.url)) },
+    alias: {
+      '#platform': fileURLToPath(
+        new URL('./src/platform/composition/index.web.ts', import.meta.url),
+      ),
+    },
   },
   test: {
     // happy-dom, less its report of each frame it did not load (see the file).

@@ -1,3 +1,4 @@
+import { PAGES } from '../src/catalogue/catalogue.ts';
 import type { DrawDays } from './sample_data';
 
 export interface TotoGame {
@@ -21,8 +22,10 @@ const DAILY: DrawDays = [0, 1, 2, 3, 4, 5, 6];
 const WED_SAT_SUN: DrawDays = [0, 3, 6];
 const MON_THU: DrawDays = [1, 4];
 
-const fourD = (file: string, name: string, drawDays: DrawDays = WED_SAT_SUN): Operator => ({
-  file,
+/** An operator's game as the results server draws it; its page's file comes from the catalogue. */
+type Game = Omit<Operator, 'file'>;
+
+const fourD = (name: string, drawDays: DrawDays = WED_SAT_SUN): Game => ({
   name,
   drawDays,
   fourD: true,
@@ -30,41 +33,49 @@ const fourD = (file: string, name: string, drawDays: DrawDays = WED_SAT_SUN): Op
 
 /** An operator that runs only a Toto-style game: its label, pool and currency. */
 const totoOnly = (
-  file: string,
   name: string,
   drawDays: DrawDays,
   [label, pool, currency]: [string, number, string],
-): Operator => ({ file, name, drawDays, fourD: false, toto: { label, pool, currency } });
+): Game => ({ name, drawDays, fourD: false, toto: { label, pool, currency } });
 
-export const OPERATORS: readonly Operator[] = [
-  fourD('boomstown.results.php', 'Boomstown', DAILY),
-  fourD('damacai.results.php', 'Da Ma Cai 1+3D'),
-  fourD('sabah88.results.php', 'Sabah 88 (Diriwan)'),
-  fourD('good4d.results.php', 'Good4D', DAILY),
-  fourD('gdlotto.results2.php', 'Grand Dragon Lotto', DAILY),
-  fourD('jaguar.results.php', 'Jaguar', DAILY),
-  fourD('v101.lottery.results.php', 'LOL Lottery (v101)', DAILY),
-  fourD('lottodragon.results.php', 'Lotto Dragon', DAILY),
-  totoOnly('lottomacao.results.php', 'Lotto Macao', DAILY, ['Lotto 6/45', 45, 'MOP']),
-  fourD('luckyharihari.results.php', 'Lucky HariHari', DAILY),
-  fourD('macao4d.results.php', 'Macao 4D', DAILY),
-  fourD('magnum.results.php', 'Magnum 4D'),
-  fourD('matahari.results.php', 'Matahari', DAILY),
-  fourD('newwin.results.php', 'New Win', DAILY),
-  fourD('perdana.results.php', 'Perdana 4D', DAILY),
-  fourD('power-d.results.php', 'Power D', DAILY),
-  fourD('stc.results.php', 'Sandakan STC 4D'),
-  fourD('cashsweep.results.php', 'Sarawak Cashsweep'),
-  fourD('spore.results.php', 'Singapore 4D'),
-  totoOnly('spore.toto.results.php', 'Singapore Toto', MON_THU, ['Toto 6/49', 49, 'S$']),
-  fourD('singalotto.results.php', 'Singa Lotto', DAILY),
-  fourD('sklotto.results.php', 'SK Lotto', DAILY),
-  fourD('super4dcam.results.php', 'Super 4D', DAILY),
-  {
-    ...fourD('sportstoto.results.php', 'Sports Toto'),
+/** Each operator's game, by the class of its page in the catalogue. */
+const GAMES: Readonly<Record<string, Game>> = {
+  Booms: fourD('Boomstown', DAILY),
+  DaMaiCai: fourD('Da Ma Cai 1+3D'),
+  Diriwan: fourD('Sabah 88 (Diriwan)'),
+  Good4d: fourD('Good4D', DAILY),
+  GrandDragon: fourD('Grand Dragon Lotto', DAILY),
+  Jaguar: fourD('Jaguar', DAILY),
+  LolResult: fourD('LOL Lottery (v101)', DAILY),
+  LottoDragon: fourD('Lotto Dragon', DAILY),
+  LottoMacao: totoOnly('Lotto Macao', DAILY, ['Lotto 6/45', 45, 'MOP']),
+  LuckyHariHari: fourD('Lucky HariHari', DAILY),
+  Macao4d: fourD('Macao 4D', DAILY),
+  Magnum: fourD('Magnum 4D'),
+  Matahari: fourD('Matahari', DAILY),
+  NewWin: fourD('New Win', DAILY),
+  Perdana: fourD('Perdana 4D', DAILY),
+  Powerd: fourD('Power D', DAILY),
+  Sandakan: fourD('Sandakan STC 4D'),
+  Sarawak: fourD('Sarawak Cashsweep'),
+  Sgd4d: fourD('Singapore 4D'),
+  SgdToto: totoOnly('Singapore Toto', MON_THU, ['Toto 6/49', 49, 'S$']),
+  SingaLotto: fourD('Singa Lotto', DAILY),
+  SkLotto: fourD('SK Lotto', DAILY),
+  Super4d: fourD('Super 4D', DAILY),
+  Toto: {
+    ...fourD('Sports Toto'),
     toto: { label: 'Supreme Toto 6/58', pool: 58, currency: 'RM' },
   },
-];
+};
+
+/** The operators whose pages the catalogue frames from the results server, each with its game. */
+export const OPERATORS: readonly Operator[] = PAGES.flatMap((page) => {
+  if (page.base !== 'resultsBaseUrl') return [];
+  const game = GAMES[page.pageClass];
+  if (game === undefined) throw new Error(`no game for the results page of ${page.pageClass}`);
+  return [{ file: page.path, ...game }];
+});
 
 export interface LuckyPage {
   file: string;

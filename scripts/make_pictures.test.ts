@@ -4,10 +4,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PAGES, REGIONS as CATALOGUE_REGIONS } from '../src/catalogue/catalogue';
 import { FAVICON_SIZES, OPERATORS, icoOf, makeIcons, makePictures } from './make_pictures';
 
-const LOGOS = Array.from({ length: 24 }, (_, i) => `image${String(i + 1).padStart(2, '0')}.png`);
-const REGIONS = ['myr01.png', 'cambodia.png', 'taiwan.png', 'myanmar.png'];
+// The pictures the app refers to: the catalogue's logos and destinations' pictures, the offline symbol.
+const fileOf = (src: string) => src.replace(/^assets\/images\//, '');
+const LOGOS = PAGES.flatMap((page) => (page.logo === undefined ? [] : [fileOf(page.logo.image)]));
+const REGIONS = CATALOGUE_REGIONS.flatMap(({ picture }) =>
+  picture === null ? [] : [fileOf(picture.src)],
+);
 const EXPECTED = [...LOGOS, ...REGIONS, 'no-internet.png'];
 
 let dirA = '';
@@ -31,8 +36,16 @@ const pixel = (png: PNG, x: number, y: number): number[] => {
 };
 
 describe('makePictures', () => {
-  it('writes exactly the names the app refers to, and nothing else', () => {
+  it('writes exactly the names the app refers to, and nothing else, as the app ships them', () => {
     expect(readdirSync(dirA).sort()).toEqual([...EXPECTED].sort());
+    // A picture the catalogue names but nobody drew again is a broken image in the app.
+    expect(readdirSync('public/assets/images').sort()).toEqual([...EXPECTED].sort());
+    for (const file of EXPECTED) {
+      expect(
+        readFileSync(join(dirA, file)).equals(readFileSync(`public/assets/images/${file}`)),
+        file,
+      ).toBe(true);
+    }
   });
 
   it('produces identical bytes on every run', () => {
@@ -72,7 +85,7 @@ describe('makePictures', () => {
         expect(distance, `${LOGOS[i]} vs ${LOGOS[j]}`).toBeGreaterThan(40);
       }
     }
-    expect(OPERATORS.map((op) => op.file)).toEqual(LOGOS);
+    expect(OPERATORS.map((op) => op.file)).toEqual([...LOGOS].sort());
   });
 
   it('covers the whole box for region pictures and keeps the offline symbol see-through', () => {

@@ -6,6 +6,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { PNG } from 'pngjs';
+import { PAGES, REGIONS } from '../src/catalogue/catalogue.ts';
 import { SPRITE_PICTURES, spriteId } from '../src/ui/sprite.ts';
 
 export const IMAGE_DIR = resolve(
@@ -281,40 +282,55 @@ function text(value: string, cx: number, cy: number, unit: number): Shape {
 
 // ---------------------------------------------------------------- operator badges
 
-interface Operator {
-  readonly file: string;
-  readonly name: string;
+interface Badge {
   readonly initials: string;
   readonly color: string;
 }
 
+interface Operator extends Badge {
+  /** The logo's file, as the catalogue names it. */
+  readonly file: string;
+}
+
 // Colours are picked so that no two badges are easy to confuse in a 40 px list.
-export const OPERATORS: readonly Operator[] = [
-  { file: 'image01.png', name: 'Magnum 4D', initials: 'M4D', color: '#F5B700' },
-  { file: 'image02.png', name: 'Da Ma Cai', initials: 'DMC', color: '#1D4ED8' },
-  { file: 'image03.png', name: 'Sports Toto', initials: 'ST', color: '#D62828' },
-  { file: 'image04.png', name: 'Sarawak Cashsweep', initials: 'CS', color: '#0F766E' },
-  { file: 'image05.png', name: 'Sabah 88', initials: 'S88', color: '#7C3AED' },
-  { file: 'image06.png', name: 'Sandakan STC', initials: 'STC', color: '#2E7D32' },
-  { file: 'image07.png', name: 'Singapore 4D', initials: 'SG4', color: '#F97316' },
-  { file: 'image08.png', name: 'Singapore Toto', initials: 'SGT', color: '#0284C7' },
-  { file: 'image09.png', name: 'Lucky HariHari', initials: 'LHH', color: '#DB2777' },
-  { file: 'image10.png', name: 'Perdana', initials: 'PD', color: '#6B7F1A' },
-  { file: 'image11.png', name: 'New Win', initials: 'NW', color: '#7C4A1E' },
-  { file: 'image12.png', name: 'SK Lotto', initials: 'SK', color: '#1E2A5E' },
-  { file: 'image13.png', name: 'Lotto Dragon', initials: 'LD', color: '#7F1D1D' },
-  { file: 'image14.png', name: 'Super 4D', initials: 'S4D', color: '#2DD4BF' },
-  { file: 'image15.png', name: 'Good4D', initials: 'G4D', color: '#84CC16' },
-  { file: 'image16.png', name: 'Singa Lotto', initials: 'SL', color: '#C026D3' },
-  { file: 'image17.png', name: 'Macao 4D', initials: 'M4', color: '#B8860B' },
-  { file: 'image18.png', name: 'Lotto Macao', initials: 'LM', color: '#475569' },
-  { file: 'image19.png', name: 'Grand Dragon', initials: 'GD', color: '#18181B' },
-  { file: 'image20.png', name: 'Jaguar', initials: 'JG', color: '#FB7185' },
-  { file: 'image21.png', name: 'Power D', initials: 'PWD', color: '#A78BFA' },
-  { file: 'image22.png', name: 'LOL Lottery', initials: 'LOL', color: '#9D174D' },
-  { file: 'image23.png', name: 'Boomstown', initials: 'BT', color: '#94A3B8' },
-  { file: 'image24.png', name: 'Matahari', initials: 'MH', color: '#E8C77A' },
-];
+/** Each operator's badge, by the class of its page in the catalogue. */
+const BADGES: Readonly<Record<string, Badge>> = {
+  Magnum: { initials: 'M4D', color: '#F5B700' },
+  DaMaiCai: { initials: 'DMC', color: '#1D4ED8' },
+  Toto: { initials: 'ST', color: '#D62828' },
+  Sarawak: { initials: 'CS', color: '#0F766E' },
+  Diriwan: { initials: 'S88', color: '#7C3AED' },
+  Sandakan: { initials: 'STC', color: '#2E7D32' },
+  Sgd4d: { initials: 'SG4', color: '#F97316' },
+  SgdToto: { initials: 'SGT', color: '#0284C7' },
+  LuckyHariHari: { initials: 'LHH', color: '#DB2777' },
+  Perdana: { initials: 'PD', color: '#6B7F1A' },
+  NewWin: { initials: 'NW', color: '#7C4A1E' },
+  SkLotto: { initials: 'SK', color: '#1E2A5E' },
+  LottoDragon: { initials: 'LD', color: '#7F1D1D' },
+  Super4d: { initials: 'S4D', color: '#2DD4BF' },
+  Good4d: { initials: 'G4D', color: '#84CC16' },
+  SingaLotto: { initials: 'SL', color: '#C026D3' },
+  Macao4d: { initials: 'M4', color: '#B8860B' },
+  LottoMacao: { initials: 'LM', color: '#475569' },
+  GrandDragon: { initials: 'GD', color: '#18181B' },
+  Jaguar: { initials: 'JG', color: '#FB7185' },
+  Powerd: { initials: 'PWD', color: '#A78BFA' },
+  LolResult: { initials: 'LOL', color: '#9D174D' },
+  Booms: { initials: 'BT', color: '#94A3B8' },
+  Matahari: { initials: 'MH', color: '#E8C77A' },
+};
+
+/** The file of one of the app's pictures, as the catalogue names it by its address. */
+const fileOf = (src: string): string => src.replace(/^assets\/images\//, '');
+
+/** The catalogue's operators, in the order of their logos' files, each with its badge. */
+export const OPERATORS: readonly Operator[] = PAGES.flatMap((page) => {
+  if (page.logo === undefined) return [];
+  const badge = BADGES[page.pageClass];
+  if (badge === undefined) throw new Error(`no badge for the logo of ${page.pageClass}`);
+  return [{ file: fileOf(page.logo.image), ...badge }];
+}).sort((a, b) => a.file.localeCompare(b.file));
 
 /** Relative luminance, to pick whichever of white or dark letters contrasts more with the badge. */
 function luminance([r, g, b]: Rgb): number {
@@ -460,12 +476,22 @@ function drawNoInternet(): Canvas {
 
 // ---------------------------------------------------------------- output
 
+/** Each destination's picture in the bottom bar, by its region's name in the catalogue. */
+const REGION_PICTURES: Readonly<Record<string, () => Canvas>> = {
+  Malaysia: drawMalaysiaSingapore,
+  Cambodia: drawCambodia,
+  Taiwan: drawTaiwanMacao,
+  Myanmar: drawMyanmar,
+};
+
 const PICTURES: readonly (readonly [file: string, draw: () => Canvas])[] = [
   ...OPERATORS.map((op) => [op.file, () => drawBadge(op)] as const),
-  ['myr01.png', drawMalaysiaSingapore],
-  ['cambodia.png', drawCambodia],
-  ['taiwan.png', drawTaiwanMacao],
-  ['myanmar.png', drawMyanmar],
+  ...REGIONS.flatMap(({ region, picture }) => {
+    if (picture === null) return [];
+    const draw = REGION_PICTURES[region];
+    if (draw === undefined) throw new Error(`no picture drawn for ${region}`);
+    return [[fileOf(picture.src), draw] as const];
+  }),
   ['no-internet.png', drawNoInternet],
 ];
 

@@ -9,7 +9,7 @@ import { ConnectivityProvider } from './offline/connectivity_provider';
 import { MonitorContext } from './offline/monitor_provision';
 import { keepNoInternetPicture } from './offline/no_internet';
 import type { Platform } from './platform/platform';
-import { PlatformContext } from './platform/platform';
+import { PlatformContext } from './platform/platform_context';
 import type { EarlyFrames } from './results/page_views';
 import { EarlyFrameContext, NO_EARLY_FRAMES } from './results/page_views';
 import { NavBottomBar } from './newmainpages/navbottombar';

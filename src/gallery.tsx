@@ -1,22 +1,16 @@
 import './gallery.css';
 import type { FunctionComponent } from 'preact';
 import { PAGE_KINDS } from './results/page_table';
-import { Cambodia } from './screenbar/cambodia';
 import { LuckyPicks } from './screenbar/luckypicks';
 import { Malaysia } from './screenbar/malaysia';
-import { Myanmar } from './screenbar/myanmar';
-import { Taiwan } from './screenbar/taiwan';
-import { Tools } from './screenbar/tools';
+import { OTHER_REGIONS } from './screenbar/other_regions';
 
 /** Every screen the gallery can mount, by class name. */
 const SCREENS: Readonly<Record<string, FunctionComponent>> = {
   ...Object.fromEntries(PAGE_KINDS.map((kind) => [kind.entry.pageClass, kind])),
   LuckyPicks,
   Malaysia,
-  Cambodia,
-  Taiwan,
-  Myanmar,
-  Tools,
+  ...OTHER_REGIONS,
 };
 
 /**

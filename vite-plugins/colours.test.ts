@@ -24,13 +24,6 @@ const literal = (value: string) =>
   new RegExp(`${value.replace(/[()[\].]/g, '\\$&').replace(/, /g, ',\\s*')}(?![0-9a-f])`, 'i');
 
 describe("the app's colours", () => {
-  it('are named on :root: the brand, its accent and the neutrals', () => {
-    expect(Object.fromEntries(rootColours())).toMatchObject({
-      '--brand': '#ff5252',
-      '--accent': '#64ffda',
-    });
-  });
-
   it.each<[string, string, boolean]>([
     ['#ff5252', 'color: #FF5252;', true],
     ['#fff', 'background: #fff;', true],
@@ -42,7 +35,11 @@ describe("the app's colours", () => {
   });
 
   it('are written by their names everywhere else in src/', () => {
-    const colours = [...rootColours().values()];
+    // What the colours are is seen in the browser (accessibility.test.ts, 'the colours'); here the
+    // scan must have found them to look for them.
+    const named = rootColours();
+    expect([...named.keys()]).toEqual(expect.arrayContaining(['--brand', '--accent']));
+    const colours = [...named.values()];
     const files = sources();
     expect(files).toContain('ui/tab_row.css');
     const found = files.flatMap((file) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AD_EVENT_KINDS } from '../platform/ads';
-import { FakeAds, FakeLog } from '../platform/fakes';
+import { AD_EVENT_KINDS } from '../../tests/fakes/platform';
+import { FakeAds, FakeLog } from '../../tests/fakes/platform';
 import { nextTask } from '../../tests/fixtures/waits';
 import { InterstitialPacer } from './interstitial_pacer';
 

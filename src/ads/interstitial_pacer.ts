@@ -1,5 +1,5 @@
-import type { AdDetails, AdEvent, AdServicePort } from '../platform/ads';
-import type { LogPort } from '../platform/log';
+import type { AdDetails, AdEvent, AdServicePort } from '../platform/ads/ad_service_port';
+import type { LogPort } from '../platform/system/log_port';
 
 /**
  * A screen's holder of one interstitial. It keeps nothing but the handle: whether an ad is

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
-import { usePlatform } from '../platform/platform';
+import { usePlatform } from '../platform/platform_context';
 import { InterstitialPacer } from './interstitial_pacer';
 
 /** The owner screen's pacer: made with the screen's live state, released first at its teardown. */

@@ -1,6 +1,6 @@
 // The compiled-in settings and the forms they must keep. Imported by the build (to refuse a
 // broken production profile) and by the app (through settings.ts), so it stays free of DOM use.
-import { TEST_AD_UNITS, adUnitIdProblem } from '../platform/native/admob_units';
+import { TEST_AD_UNITS, adUnitIdProblem } from '../platform/ads/admob/admob_units';
 import { sameSite } from '../start/same_site';
 import { pageOriginProblems, pageSiteProblems } from './page_origin_problems';
 

@@ -2,30 +2,25 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact
 import fc from 'fast-check';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fetchOtherDestinations } from './navbottombar';
-import type { FakePlatform } from '../platform/fakes';
-import { FAKE_SETTINGS } from '../platform/fakes';
-import { GrandDragon } from '../results/granddragon';
-import { Jaguar } from '../results/jaguar';
-import { Magnum } from '../results/magnum';
-import { SingaLotto } from '../results/SingaLotto';
-import type { PageKind } from '../results/web_page_screen';
-import { pageAddress } from '../results/web_page_screen';
-import { LuckyNumber } from '../screenbar/luckynumber';
+import type { FakePlatform } from '../../tests/fakes/platform';
+import { FAKE_SETTINGS } from '../../tests/fakes/platform';
+import { DESTINATIONS } from '../catalogue/destinations';
 import { renderApp } from '../../tests/fixtures/render_app';
 import { nextTask } from '../../tests/fixtures/waits';
-import { DESTINATION_LABELS } from '../../tests/fixtures/regions';
+import { DESTINATION_LABELS, REGION_PAGES, pageAt } from '../../tests/fixtures/regions';
 
 afterEach(cleanup);
 
 const LABELS = DESTINATION_LABELS;
 type Label = (typeof LABELS)[number];
-const FIRST_PAGES: Record<Label, PageKind> = {
-  'MYR | SGD ': Magnum,
-  CAMBODIA: GrandDragon,
-  TAIWAN: Jaguar,
-  Myanmar: SingaLotto,
-  TOOLS: LuckyNumber,
+const BASES = {
+  results: FAKE_SETTINGS.resultsBaseUrl,
+  luckyPick: FAKE_SETTINGS.luckyPickBaseUrl,
+  companion: FAKE_SETTINGS.companionBaseUrl,
 };
+/** The address of the first page of the first tab of the region of the destination `label`. */
+const firstPage = (label: Label) =>
+  pageAt(BASES, REGION_PAGES[LABELS.indexOf(label)]?.tabs[0]?.[1] ?? '');
 
 /** The app as it starts, online, with the first page's web view in place. */
 async function start() {
@@ -67,7 +62,7 @@ describe('NavBottomBar', () => {
     expect(selected()).toEqual(['MYR | SGD ']);
     expect(heading('MALAYSIA | SGD')).not.toBeNull();
     expect(selectedTab()).toBe(0);
-    expect(liveUrls(platform)).toEqual([pageAddress(Magnum.entry, FAKE_SETTINGS)]);
+    expect(liveUrls(platform)).toEqual([firstPage('MYR | SGD ')]);
     expect(liveHandles(platform)).toHaveLength(2);
     expect(platform.ads.requests.filter((r) => r.kind === 'load')).toHaveLength(2);
   });
@@ -87,13 +82,7 @@ describe('NavBottomBar', () => {
       bar()
         .getAllByRole('button')
         .map((b) => b.querySelector('[data-picture]')?.getAttribute('data-picture') ?? 'glyph'),
-    ).toEqual([
-      'assets/images/myr01.png',
-      'assets/images/cambodia.png',
-      'assets/images/taiwan.png',
-      'assets/images/myanmar.png',
-      'glyph',
-    ]);
+    ).toEqual(DESTINATIONS.map((d) => d.picture?.src ?? 'glyph'));
     // The pictures are decorative: the label alone names each destination.
     expect(bar().queryAllByRole('img')).toEqual([]);
     await tap('TOOLS');
@@ -116,7 +105,7 @@ describe('NavBottomBar', () => {
       expect(selected()).toEqual([label]);
       expect(heading(title)).not.toBeNull();
       expect(heading('MALAYSIA | SGD')).toBeNull();
-      expect(liveUrls(platform)).toEqual([pageAddress(FIRST_PAGES[label].entry, FAKE_SETTINGS)]);
+      expect(liveUrls(platform)).toEqual([firstPage(label)]);
       const region = platform.ads.interstitials[2]!.id;
       const after = platform.ads.requests.slice(sent);
       expect(after[0]).toEqual({ kind: 'loadedQuery', id: shell });
@@ -165,7 +154,7 @@ describe('NavBottomBar', () => {
     await tap('MYR | SGD ');
     expect(heading('MALAYSIA | SGD')).not.toBeNull();
     expect(selectedTab()).toBe(0);
-    const magnum = pageAddress(Magnum.entry, FAKE_SETTINGS);
+    const magnum = firstPage('MYR | SGD ');
     expect(liveUrls(platform)).toEqual([magnum]);
     expect(platform.webViews.views.filter((v) => v.options.url === magnum)).toHaveLength(2);
     const [, , cambodia, secondMalaysia] = platform.ads.interstitials;
@@ -197,7 +186,7 @@ describe('NavBottomBar', () => {
       ]),
     );
     expect(liveHandles(platform)).toHaveLength(2);
-    expect(liveUrls(platform)).toEqual([pageAddress(SingaLotto.entry, FAKE_SETTINGS)]);
+    expect(liveUrls(platform)).toEqual([firstPage('Myanmar')]);
   });
 
   it('after any run of taps: the last one is selected, with one page, and the shell and that region hold one handle each', async () => {
@@ -210,9 +199,7 @@ describe('NavBottomBar', () => {
             for (const label of labels) await tap(label);
             const last = labels.at(-1)!;
             expect(selected()).toEqual([last]);
-            expect(liveUrls(platform)).toEqual([
-              pageAddress(FIRST_PAGES[last].entry, FAKE_SETTINGS),
-            ]);
+            expect(liveUrls(platform)).toEqual([firstPage(last)]);
             expect(liveHandles(platform).map((h) => h.id)).toEqual([
               shellId(platform),
               platform.ads.interstitials.at(-1)!.id,

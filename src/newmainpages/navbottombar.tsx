@@ -1,69 +1,32 @@
 import type { FunctionComponent } from 'preact';
 import { useState } from 'preact/hooks';
 import { useInterstitialPacer } from '../ads/use_interstitial_pacer';
-import { GrandDragon } from '../results/granddragon';
-import { Jaguar } from '../results/jaguar';
-import { SingaLotto } from '../results/SingaLotto';
+import type { Destination } from '../catalogue/types';
+import { DESTINATIONS } from '../catalogue/destinations';
 import { useBeginPage } from '../results/web_page_screen';
-import { LuckyNumber } from '../screenbar/luckynumber';
 import { Malaysia } from '../screenbar/malaysia';
 import { BottomBar } from '../ui/bottom_bar';
 import { Icon } from '../ui/icon';
 import { later } from '../ui/later';
 import { Picture } from '../ui/picture';
-import { usePlatform } from '../platform/platform';
+import { usePlatform } from '../platform/platform_context';
 import { useBackButton } from '../ui/use_back_button';
 import './navbottombar.css';
 
-interface Destination {
-  readonly label: string;
-  /** A picture with the radius of its corners, or null for the settings glyph. */
-  readonly picture: { readonly src: string; readonly radius: number } | null;
-  readonly region: FunctionComponent;
-  /** The page of the region's first tab, begun at the tap that selects the region. */
-  readonly firstPage: FunctionComponent | undefined;
-}
-
 // The regions the first screen does not show come in a module of their own, after the start.
 const others = () => import('../screenbar/other_regions');
-const cambodia = later('Cambodia', () => others().then((m) => m.Cambodia));
-const taiwan = later('Taiwan', () => others().then((m) => m.Taiwan));
-const myanmar = later('Myanmar', () => others().then((m) => m.Myanmar));
-const tools = later('Tools', () => others().then((m) => m.Tools));
+const [, ...laterOnes] = DESTINATIONS;
+const LATER = laterOnes.map((d) =>
+  later(d.region, () => others().then((m) => m.OTHER_REGIONS[d.region])),
+);
 
 /** Fetches the code of the destinations that the first screen does not show. */
 export async function fetchOtherDestinations(): Promise<void> {
-  await Promise.all([cambodia, taiwan, myanmar, tools].map((region) => region.fetchSoon()));
+  await Promise.all(LATER.map((region) => region.fetchSoon()));
 }
 
-/** The bar's destinations, left to right; `navbottombar.css` has their labels' widths. */
-const DESTINATIONS: readonly Destination[] = [
-  {
-    label: 'MYR | SGD ',
-    picture: { src: 'assets/images/myr01.png', radius: 10 },
-    region: Malaysia,
-    firstPage: Malaysia.entry.tabs[0]?.page,
-  },
-  {
-    label: 'CAMBODIA',
-    picture: { src: 'assets/images/cambodia.png', radius: 5 },
-    region: cambodia.Screen,
-    firstPage: GrandDragon,
-  },
-  {
-    label: 'TAIWAN',
-    picture: { src: 'assets/images/taiwan.png', radius: 5 },
-    region: taiwan.Screen,
-    firstPage: Jaguar,
-  },
-  {
-    label: 'Myanmar',
-    picture: { src: 'assets/images/myanmar.png', radius: 5 },
-    region: myanmar.Screen,
-    firstPage: SingaLotto,
-  },
-  { label: 'TOOLS', picture: null, region: tools.Screen, firstPage: LuckyNumber },
-];
+/** Each destination's region, in the bar's order: home (Malaysia) comes with the first screen. */
+const REGIONS: readonly FunctionComponent[] = [Malaysia, ...LATER.map((region) => region.Screen)];
 
 function DestinationIcon(props: { destination: Destination }) {
   const { picture } = props.destination;
@@ -110,7 +73,7 @@ export function NavBottomBar() {
     go(0);
     return true;
   });
-  const Region = DESTINATIONS[currentIndex]?.region ?? Malaysia;
+  const Region = REGIONS[currentIndex] ?? Malaysia;
   return (
     <div class="nav-bottom-bar">
       {/* The region is the screen's main content; the bar is its navigation. */}

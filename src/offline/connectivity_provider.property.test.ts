@@ -1,11 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { ConnectionKind } from '../platform/connectivity';
-import { PlatformException } from '../platform/connectivity';
-import type { Deferred } from '../platform/fakes';
-import { FakeConnectivity, FakeLog, FakeNameLookup, LOOPBACK } from '../platform/fakes';
-import type { InternetAddress } from '../platform/name_lookup';
-import { SocketException } from '../platform/socket_exception';
+import type { ConnectionKind } from '../platform/network/connectivity_port';
+import { PlatformException, SocketException } from '../platform/network/failures';
+import type { Deferred } from '../../tests/fakes/platform';
+import { FakeConnectivity, FakeLog, FakeNameLookup, LOOPBACK } from '../../tests/fakes/platform';
+import type { InternetAddress } from '../platform/network/name_lookup_port';
 import { ConnectivityProvider } from './connectivity_provider';
 import { nextTask } from '../../tests/fixtures/waits';
 

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ConnectionKind } from '../platform/connectivity';
-import { PlatformException } from '../platform/connectivity';
-import type { InternetAddress } from '../platform/name_lookup';
-import { SocketException } from '../platform/socket_exception';
-import { FakeConnectivity, FakeLog, FakeNameLookup, LOOPBACK } from '../platform/fakes';
+import type { ConnectionKind } from '../platform/network/connectivity_port';
+import { PlatformException, SocketException } from '../platform/network/failures';
+import type { InternetAddress } from '../platform/network/name_lookup_port';
+import { FakeConnectivity, FakeLog, FakeNameLookup, LOOPBACK } from '../../tests/fakes/platform';
 import { ConnectivityProvider } from './connectivity_provider';
 import { nextTask } from '../../tests/fixtures/waits';
 

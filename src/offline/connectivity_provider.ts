@@ -1,8 +1,7 @@
-import type { ConnectionKind, ConnectivityPort } from '../platform/connectivity';
-import { PlatformException } from '../platform/connectivity';
-import type { LogPort } from '../platform/log';
-import type { NameLookupPort } from '../platform/name_lookup';
-import { SocketException } from '../platform/socket_exception';
+import type { ConnectionKind, ConnectivityPort } from '../platform/network/connectivity_port';
+import { PlatformException, SocketException } from '../platform/network/failures';
+import type { LogPort } from '../platform/system/log_port';
+import type { NameLookupPort } from '../platform/network/name_lookup_port';
 import type { Subscribable, Unsubscribe } from '../platform/types';
 
 /** How long the monitor waits on a lookup and between looks while it reads offline. */

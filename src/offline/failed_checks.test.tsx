@@ -1,11 +1,13 @@
 import { act, cleanup } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PlatformException } from '../platform/connectivity';
-import type { FakePlatform } from '../platform/fakes';
-import { LOOPBACK } from '../platform/fakes';
-import { SocketException } from '../platform/socket_exception';
-import { Magnum } from '../results/magnum';
+import { PlatformException, SocketException } from '../platform/network/failures';
+import type { FakePlatform } from '../../tests/fakes/platform';
+import { LOOPBACK } from '../../tests/fakes/platform';
+import { MAGNUM } from '../catalogue/destinations';
+import { pageKind } from '../results/web_page_screen';
 import { notice, overlay, renderApp } from '../../tests/fixtures/render_app';
+
+const Magnum = pageKind(MAGNUM);
 
 afterEach(cleanup);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deferred } from './fakes';
+import { deferred } from '../../tests/fakes/platform';
 import { onDemand } from './on_demand';
 
 describe('onDemand', () => {

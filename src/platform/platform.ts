@@ -1,19 +1,15 @@
-import { createContext } from 'preact';
-import { useContext } from 'preact/hooks';
-import type { PlacePort } from './place';
+// The port hub: every service of the phone as the app sees it, by its port. Types only: the
+// adapters are put together in composition/.
 import type { Settings } from '../config/settings_forms';
-import type { AdServicePort } from './ads';
-import type { BackButtonPort } from './back_button';
-import { nameLookupOnDemand } from './name_lookup_on_demand';
-import type { ConnectivityPort } from './connectivity';
-import type { PrivacyOptionsPort } from './consent';
-import type { LogPort } from './log';
-import { consoleLog } from './log';
-import type { NameLookupPort } from './name_lookup';
-import type { WebViewPort } from './web_view';
-import { iframeWebViews } from './web_view';
-import type { WindowMetricsPort } from './window_metrics';
-import { browserWindowMetrics } from './window_metrics';
+import type { AdServicePort } from './ads/ad_service_port';
+import type { PrivacyOptionsPort } from './ads/consent_port';
+import type { ConnectivityPort } from './network/connectivity_port';
+import type { NameLookupPort } from './network/name_lookup_port';
+import type { BackButtonPort } from './system/back_button_port';
+import type { LogPort } from './system/log_port';
+import type { PlacePort } from './system/place_port';
+import type { WindowMetricsPort } from './system/window_metrics_port';
+import type { WebViewPort } from './web_view/web_view_port';
 
 /** The phone's services as the app sees them: one instance of each per run. */
 export interface Platform {
@@ -34,29 +30,4 @@ export interface Platform {
    * has died (the native shell); on the web every run starts at home.
    */
   readonly place?: PlacePort;
-}
-
-/**
- * What every build takes from the web view the app runs in, the native shell's too: the web
- * views, the name lookup (with a second resolver when the first cannot be reached), the window
- * metrics and the log.
- */
-export function webViewServices(
-  s: Settings,
-): Pick<Platform, 'settings' | 'nameLookup' | 'webViews' | 'windowMetrics' | 'log'> {
-  return {
-    settings: s,
-    nameLookup: nameLookupOnDemand(s),
-    webViews: iframeWebViews(),
-    windowMetrics: browserWindowMetrics(),
-    log: consoleLog,
-  };
-}
-
-export const PlatformContext = createContext<Platform | null>(null);
-
-export function usePlatform(): Platform {
-  const platform = useContext(PlatformContext);
-  if (platform === null) throw new Error('usePlatform outside of a PlatformContext');
-  return platform;
 }

@@ -11,9 +11,9 @@ import {
 } from 'preact/hooks';
 import { NoInternet } from '../offline/no_internet';
 import { useMonitor, useOnline } from '../offline/monitor_provision';
-import type { AdEvent } from '../platform/ads';
-import { usePlatform } from '../platform/platform';
-import type { WebResourceError } from '../platform/web_view';
+import type { AdEvent } from '../platform/ads/ad_service_port';
+import { usePlatform } from '../platform/platform_context';
+import type { WebResourceError } from '../platform/web_view/web_view_port';
 import { LOADING_OVERLAY, PAGE_SCREEN, WEB_VIEW_HOST } from '../start/selectors';
 import type { EarlyFrame } from '../start/start_state';
 import { Spinner } from '../ui/spinner';

@@ -1,20 +1,26 @@
 import { act, cleanup, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { localSettings } from '../config/settings_forms';
-import { FAKE_SETTINGS, fakePlatform } from '../platform/fakes';
+import { FAKE_SETTINGS, fakePlatform } from '../../tests/fakes/platform';
 import { changeTo, notice, overlay, renderApp } from '../../tests/fixtures/render_app';
 import { noticeStaysOnline } from '../../tests/fixtures/render_app';
 import { nextTask } from '../../tests/fixtures/waits';
 import { REGION_PAGES, pageAt } from '../../tests/fixtures/regions';
-import { Chat } from '../screenbar/chat';
-import { LuckyNumber } from '../screenbar/luckynumber';
-import { Magnum } from './magnum';
 import { PAGE_KINDS } from './page_table';
 import { EarlyFrames, bannerWidth } from './page_views';
 import { pageAddress } from './web_page_screen';
 import type { PageKind } from './web_page_screen';
 
 afterEach(cleanup);
+
+/** The page table's kind of the page class `name`. */
+const kind = (name: string): PageKind => {
+  const found = PAGE_KINDS.find((k) => k.entry.pageClass === name);
+  if (found === undefined) throw new Error(`no page kind ${name}`);
+  return found;
+};
+const Magnum = kind('Magnum');
+const Chat = kind('Chat');
 
 /** The screen of `Kind` as the app's home, waiting for its first check. */
 const show = (Kind: PageKind = Magnum, platform = fakePlatform()) => renderApp(<Kind />, platform);
@@ -190,7 +196,7 @@ describe('the page table', () => {
     const addresses = PAGE_KINDS.map((k) => pageAddress(k.entry, FAKE_SETTINGS));
     expect([...addresses].sort()).toEqual([...framedAlone].sort());
     expect(new Set(addresses).size).toBe(addresses.length);
-    expect(pageAddress(LuckyNumber.entry, FAKE_SETTINGS)).toBe(
+    expect(pageAddress(kind('LuckyNumber').entry, FAKE_SETTINGS)).toBe(
       'http://numivo.localhost:8080/morvessa/luckypick.main.php',
     );
     expect(

@@ -1,9 +1,9 @@
 import './web_page_screen.css';
-import type { FunctionComponent } from 'preact';
 import { useCallback, useContext } from 'preact/hooks';
 import { useMonitor } from '../offline/monitor_provision';
 import type { Settings } from '../config/settings';
-import { usePlatform } from '../platform/platform';
+import { usePlatform } from '../platform/platform_context';
+import type { OwnScreen, PageEntry } from '../catalogue/types';
 import type { Kind } from '../ui/define_kind';
 import { defineKind } from '../ui/define_kind';
 import type { PageReports } from './page_views';
@@ -18,20 +18,6 @@ import {
   useEarlyFrame,
   usePageReports,
 } from './page_views';
-
-export type BaseAddress = 'resultsBaseUrl' | 'luckyPickBaseUrl' | 'companionBaseUrl';
-
-/** One row of the page table: which screen kind frames which address. */
-export interface PageEntry {
-  readonly pageClass: string;
-  readonly sourcePath: string;
-  readonly base: BaseAddress;
-  readonly path: string;
-  /** What the framed page is, for assistive technology. */
-  readonly label: string;
-  /** An operator's logo and name, as a region's tab shows them; pages of no operator have none. */
-  readonly logo?: { readonly image: string; readonly name: string };
-}
 
 export function pageAddress(entry: Pick<PageEntry, 'base' | 'path'>, s: Settings): string {
   return s[entry.base] + entry.path;
@@ -82,20 +68,19 @@ export function WebPageScreen(props: { entry: PageEntry }) {
 }
 
 /**
- * Begins the page of the screen kind a tap is about to show, before anything is drawn, so that
- * its request goes out first; the screen then takes the frame over. Only a web page screen's
- * (the others make their frames themselves), and only while the verdict is online, when the
- * screen makes its web view at once.
+ * Begins the page a tap is about to show, before anything is drawn, so that its request goes
+ * out first; the screen then takes the frame over. Only a web page's (a screen of the app's own
+ * makes its frames itself), and only while the verdict is online, when the screen makes its web
+ * view at once.
  */
-export function useBeginPage(): (page: FunctionComponent | undefined) => void {
+export function useBeginPage(): (page: PageEntry | OwnScreen | undefined) => void {
   const frames = useContext(EarlyFrameContext);
   const monitor = useMonitor();
   const { webViews, settings } = usePlatform();
   return useCallback(
     (page) => {
-      const entry = (page as Partial<PageKind> | undefined)?.entry;
-      if (typeof entry?.base !== 'string' || monitor.isOnline !== true) return;
-      const early = webViews.begin?.(document, pageAddress(entry, settings), entry.label) ?? null;
+      if (page === undefined || !('base' in page) || monitor.isOnline !== true) return;
+      const early = webViews.begin?.(document, pageAddress(page, settings), page.label) ?? null;
       if (early !== null) frames.hand(early);
     },
     [frames, monitor, webViews, settings],
@@ -104,7 +89,18 @@ export function useBeginPage(): (page: FunctionComponent | undefined) => void {
 
 export type PageKind = Kind<PageEntry>;
 
-/** Makes the screen kind of one page table row; its `entry` keeps the row's own type. */
-export function definePage<const E extends PageEntry>(entry: E): Kind<E> {
-  return defineKind<E>(WebPageScreen, entry, entry.pageClass);
+const KINDS = new Map<PageEntry, PageKind>();
+
+/**
+ * The screen kind of a page of the catalogue: a component of its own per page, named by its
+ * class, made once, so that the same page is the same component wherever it is drawn (and a hot
+ * update of a region's code keeps its pages, frames and all).
+ */
+export function pageKind(entry: PageEntry): PageKind {
+  let kind = KINDS.get(entry);
+  if (kind === undefined) {
+    kind = defineKind(WebPageScreen, entry, entry.pageClass);
+    KINDS.set(entry, kind);
+  }
+  return kind;
 }

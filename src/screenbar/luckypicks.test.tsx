@@ -1,11 +1,11 @@
 import { act, cleanup, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { FakePlatform, FakeWebView } from '../platform/fakes';
-import { fakePlatform } from '../platform/fakes';
+import type { FakePlatform, FakeWebView } from '../../tests/fakes/platform';
+import { fakePlatform } from '../../tests/fakes/platform';
 import { changeTo, notice, overlay, renderApp } from '../../tests/fixtures/render_app';
 import { noticeStaysOnline } from '../../tests/fixtures/render_app';
 import { nextTask } from '../../tests/fixtures/waits';
-import type { WindowSize } from '../platform/window_metrics';
+import type { WindowSize } from '../platform/system/window_metrics_port';
 import { LuckyPicks } from './luckypicks';
 import { PICK_LIST_PATHS } from '../../tests/fixtures/pick_list';
 

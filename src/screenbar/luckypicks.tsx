@@ -1,8 +1,7 @@
 import './luckypicks.css';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import type { WindowSize } from '../platform/window_metrics';
-import { usePlatform } from '../platform/platform';
-import { isPortrait } from '../platform/window_metrics';
+import type { WindowSize } from '../platform/system/window_metrics_port';
+import { usePlatform } from '../platform/platform_context';
 import type { PageReports } from '../results/page_views';
 import {
   BannerView,
@@ -13,7 +12,7 @@ import {
   usePageReports,
 } from '../results/page_views';
 import type { Bounce } from '../ui/bounce_scroll';
-import { useWindowSize } from '../ui/use_window_size';
+import { isPortrait, useWindowSize } from '../ui/use_window_size';
 import { bounceScroll } from '../ui/bounce_scroll';
 
 interface LuckyPick {

@@ -1,17 +1,16 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import type { FunctionComponent } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { FakePlatform } from '../platform/fakes';
-import { FAKE_SETTINGS as settings } from '../platform/fakes';
-import { Cambodia } from './cambodia';
+import type { FakePlatform } from '../../tests/fakes/platform';
+import { FAKE_SETTINGS as settings } from '../../tests/fakes/platform';
 import { Malaysia } from './malaysia';
-import { Myanmar } from './myanmar';
-import { Taiwan } from './taiwan';
-import { Tools } from './tools';
+import { OTHER_REGIONS } from './other_regions';
 import type { RegionPages } from '../../tests/fixtures/regions';
 import { REGION_PAGES, pageAt } from '../../tests/fixtures/regions';
 import { changeTo, renderApp } from '../../tests/fixtures/render_app';
 import { nextTask } from '../../tests/fixtures/waits';
+
+const { Cambodia, Taiwan, Myanmar, Tools } = OTHER_REGIONS;
 
 afterEach(() => {
   cleanup();
@@ -25,13 +24,7 @@ const BASES = {
   companion: settings.companionBaseUrl,
 };
 
-const SCREENS: Record<RegionPages['region'], FunctionComponent> = {
-  Malaysia,
-  Cambodia,
-  Taiwan,
-  Myanmar,
-  Tools,
-};
+const SCREENS: Record<RegionPages['region'], FunctionComponent> = { Malaysia, ...OTHER_REGIONS };
 
 type Case = [
   name: string,

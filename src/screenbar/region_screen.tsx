@@ -1,53 +1,20 @@
 import type { FunctionComponent } from 'preact';
-import { useCallback, useId, useState } from 'preact/hooks';
+import { useCallback, useId, useMemo, useState } from 'preact/hooks';
 import { useInterstitialPacer } from '../ads/use_interstitial_pacer';
-import { useBeginPage } from '../results/web_page_screen';
-import type { Kind } from '../ui/define_kind';
-import { defineKind } from '../ui/define_kind';
+import type { LogoFace, OwnScreen, PageEntry, RegionFacts, ToolTab } from '../catalogue/types';
+import { pageKind, useBeginPage } from '../results/web_page_screen';
 import { Icon } from '../ui/icon';
 import { PageSlider } from '../ui/page_slider';
 import { Picture } from '../ui/picture';
-import { usePlatform } from '../platform/platform';
+import { usePlatform } from '../platform/platform_context';
 import type { TabItem } from '../ui/tab_row';
 import { TabRow } from '../ui/tab_row';
 import './region_screen.css';
 
-/** An operator's tab: its logo, named for assistive technology by the operator. */
-export interface LogoFace {
-  readonly image: string;
-  readonly name: string;
-}
-
-/** A tool's tab: a Material glyph (its SVG source) at its size above a label. */
-export interface IconFace {
-  readonly glyph: string;
-  readonly size: number;
-  readonly label: string;
-}
-
-export interface RegionTab<Face> {
-  readonly face: Face;
-  /** The page class shown while the tab is selected; made without arguments. */
-  readonly page: FunctionComponent;
-}
-
-/** One row of the region table: everything by which the five regions differ. */
-export type RegionEntry = {
-  readonly regionClass: string;
-  readonly sourcePath: string;
-  readonly title: string;
-  readonly titleSize: 18 | 23;
-  /** Whether the title row ends with the refresh-style button. */
-  readonly titleAction: boolean;
-  /** Free space on each side of the title area. */
-  readonly titleSpacing: 16 | 10;
-  readonly indicatorWeight: 4 | 5;
-  /** Space on each side of a tab's content. */
-  readonly labelInset: number;
-} & (
-  | { readonly tabKind: 'logo'; readonly tabs: readonly RegionTab<LogoFace>[] }
-  | { readonly tabKind: 'icon'; readonly tabs: readonly RegionTab<IconFace>[] }
-);
+/** The SVG source of each tool glyph, by its file in the icon set, as `?raw` imports give it. */
+export type Glyphs = Readonly<Record<string, string>>;
+/** The screens of the app's own that a region's tabs show, by their class name. */
+export type OwnScreens = Readonly<Record<string, FunctionComponent>>;
 
 function logoTab(face: LogoFace): TabItem {
   return {
@@ -61,24 +28,40 @@ function logoTab(face: LogoFace): TabItem {
 }
 
 /** `glyphRoom`: the largest glyph's size, so that the labels of all tabs line up. */
-function iconTab(face: IconFace, glyphRoom: number): TabItem {
+function iconTab(tab: ToolTab, svg: string, glyphRoom: number): TabItem {
   return {
     content: (
       <>
         <span class="tab-glyph" style={{ height: `${glyphRoom}px` }}>
-          <Icon svg={face.glyph} size={face.size} />
+          <Icon svg={svg} size={tab.size} />
         </span>
-        <span class="tab-label">{face.label}</span>
+        <span class="tab-label">{tab.label}</span>
       </>
     ),
   };
 }
 
-function tabItems(entry: RegionEntry): TabItem[] {
-  if (entry.tabKind === 'logo') return entry.tabs.map((tab) => logoTab(tab.face));
-  const glyphRoom = Math.max(...entry.tabs.map((tab) => tab.face.size));
-  return entry.tabs.map((tab) => iconTab(tab.face, glyphRoom));
+function tabItems(region: RegionFacts, glyphs: Glyphs): TabItem[] {
+  if (region.tabKind === 'logo') return region.tabs.map((tab) => logoTab(tab.logo));
+  const glyphRoom = Math.max(...region.tabs.map((tab) => tab.size));
+  return region.tabs.map((tab) => iconTab(tab, glyphs[tab.glyph] ?? '', glyphRoom));
 }
+
+type Tab = RegionFacts['tabs'][number];
+
+/** A tab's page: an operator's tab is its page; a tool's names it. */
+function pageOf(tab: Tab | undefined): PageEntry | OwnScreen | undefined {
+  return tab !== undefined && 'page' in tab ? tab.page : tab;
+}
+
+/** The screen a tab shows: a web page's screen kind, or a screen of the app's own. */
+function tabScreen(tab: Tab | undefined, screens: OwnScreens): FunctionComponent | undefined {
+  const page = pageOf(tab);
+  if (page === undefined) return undefined;
+  return 'base' in page ? pageKind(page) : screens[page.screen];
+}
+
+const NONE = {};
 
 /**
  * The one design of the five regions: a title bar with the region's tabs over the page of the
@@ -86,34 +69,38 @@ function tabItems(entry: RegionEntry): TabItem[] {
  * It starts at its first tab, or at the tab of the shell's place after its web view was brought
  * back, and keeps the selection there.
  */
-export function RegionScreen(props: { entry: RegionEntry }) {
-  const { entry } = props;
+export function RegionScreen(props: {
+  region: RegionFacts;
+  glyphs?: Glyphs;
+  screens?: OwnScreens;
+}) {
+  const { region, glyphs = NONE, screens = NONE } = props;
   const pacer = useInterstitialPacer();
   const { place } = usePlatform();
   const [currentIndex, setCurrentIndex] = useState(() => {
     const tab = place?.current().tab ?? 0;
-    return tab < entry.tabs.length ? tab : 0;
+    return tab < region.tabs.length ? tab : 0;
   });
-  const [items] = useState(() => tabItems(entry));
+  const items = useMemo(() => tabItems(region, glyphs), [region, glyphs]);
   const id = useId();
   const beginPage = useBeginPage();
   // Selection first, then the ad request; the redraw follows in the same turn. Nothing waits.
   // Before all that, the new page's request goes out.
   const onSelect = useCallback(
     (index: number) => {
-      if (index !== currentIndex) beginPage(entry.tabs[index]?.page);
+      if (index !== currentIndex) beginPage(pageOf(region.tabs[index]));
       setCurrentIndex(index);
       if (place !== undefined) place.keep(place.current().destination, index);
       pacer.showIfLoaded();
     },
-    [pacer, place, beginPage, currentIndex, entry],
+    [pacer, place, beginPage, currentIndex, region],
   );
   const renderPage = useCallback(
     (index: number) => {
-      const Page = entry.tabs[index]?.page;
+      const Page = tabScreen(region.tabs[index], screens);
       return Page === undefined ? null : <Page />;
     },
-    [entry],
+    [region, screens],
   );
   return (
     <div class="region-screen">
@@ -124,13 +111,13 @@ export function RegionScreen(props: { entry: RegionEntry }) {
             id={`${id}-title`}
             style={{
               // In rem: 16 px is the platform's normal text size, so the title follows the person's.
-              fontSize: `${entry.titleSize / 16}rem`,
-              marginInline: `${entry.titleSpacing}px`,
+              fontSize: `${region.titleSize / 16}rem`,
+              marginInline: `${region.titleSpacing}px`,
             }}
           >
-            {entry.title}
+            {region.title}
           </h1>
-          {entry.titleAction && (
+          {region.titleAction && (
             // Enabled, and on purpose without effect: the page is not reloaded.
             <button type="button" class="title-action" aria-label="Refresh">
               <Icon glyph="cached" size={40} />
@@ -141,8 +128,8 @@ export function RegionScreen(props: { entry: RegionEntry }) {
           tabs={items}
           selected={currentIndex}
           onSelect={onSelect}
-          indicatorWeight={entry.indicatorWeight}
-          labelInset={entry.labelInset}
+          indicatorWeight={region.indicatorWeight}
+          labelInset={region.labelInset}
           idPrefix={`${id}-tab`}
           panelId={`${id}-page`}
           labelledBy={`${id}-title`}
@@ -158,11 +145,4 @@ export function RegionScreen(props: { entry: RegionEntry }) {
       </div>
     </div>
   );
-}
-
-export type RegionKind = Kind<RegionEntry>;
-
-/** Makes the region class of one region table row. */
-export function defineRegion(entry: RegionEntry): RegionKind {
-  return defineKind(RegionScreen, entry, entry.regionClass);
 }

@@ -1,9 +1,6 @@
-import { Jaguar } from '../results/jaguar';
-import { LottoMacao } from '../results/lottomacao';
-import { Macao4d } from '../results/macao4d';
-import { logoRegion } from './logo_region';
+import { TAIWAN } from '../catalogue/taiwan';
+import { RegionScreen } from './region_screen';
 
-export const Taiwan = logoRegion(
-  { regionClass: 'Taiwan', title: 'TAIWAN | MACAO', indicatorWeight: 5, labelInset: 30 },
-  [Jaguar, LottoMacao, Macao4d],
-);
+export function Taiwan() {
+  return <RegionScreen region={TAIWAN} />;
+}

@@ -1,7 +1,7 @@
 import { WEB_VIEW } from './selectors';
 
 // How a web view's frame is made and how its first load is judged: by the web view
-// (platform/web_view.ts) and by the document's early frame alike.
+// (platform/web_view/iframe_web_views.ts) and by the document's early frame alike.
 
 /**
  * Scripts, forms and the page's own origin work as in a phone's web view. A window the page

@@ -1,6 +1,6 @@
 // The names by which the document's start scripts find the first screen. The screen is drawn
 // by the app's components (results/page_views.tsx) and its frame made by the web view
-// (platform/web_view.ts); they and the scripts take the names from here.
+// (platform/web_view/iframe_web_views.ts); they and the scripts take the names from here.
 
 /** The element the app is drawn in. */
 export const APP_ID = 'app';
@@ -36,8 +36,9 @@ export const asksForGallery = (search: string): boolean => search.includes(GALLE
 
 /**
  * Whether the document frames no first page of its own, and the app starts at once: its address
- * names another screen than home (a fragment: the shell's place, see platform/place.ts), or it is not
- * the top document (the app refuses to start there).
+ * names another screen than home (a fragment: the shell's place, see
+ * platform/system/address_place.ts), or it is not the top document (the app refuses to start
+ * there).
  */
 export const framesNoFirstPage = (win: Window): boolean =>
   win.location.hash.length > 1 || win.top !== win;

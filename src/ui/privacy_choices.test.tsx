@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { act } from 'preact/test-utils';
 import { describe, expect, it } from 'vitest';
-import type { PrivacyOptionsPort } from '../platform/consent';
+import type { PrivacyOptionsPort } from '../platform/ads/consent_port';
 import { PrivacyChoices } from './privacy_choices';
 
 function port(required: boolean) {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
-import type { PrivacyOptionsPort } from '../platform/consent';
+import type { PrivacyOptionsPort } from '../platform/ads/consent_port';
 import './privacy_choices.css';
 
 /**

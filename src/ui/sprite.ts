@@ -1,17 +1,16 @@
 // The pictures the first screen shows come with the document as SVG symbols of one sprite
 // (drawn by scripts/make_pictures.ts from the same shapes as the files), so that the first
 // screen asks for no picture while the first page loads. The others stay files.
-
-/** The home region's logos and the bottom bar's pictures. */
-export const SPRITE_PICTURES: readonly string[] = [
-  ...Array.from({ length: 8 }, (_, i) => `image0${i + 1}.png`),
-  'myr01.png',
-  'cambodia.png',
-  'taiwan.png',
-  'myanmar.png',
-];
+import { DESTINATIONS } from '../catalogue/destinations';
+import { MALAYSIA } from '../catalogue/malaysia';
 
 const DIR = 'assets/images/';
+
+/** The home region's logos and the bottom bar's pictures, by their file. */
+export const SPRITE_PICTURES: readonly string[] = [
+  ...MALAYSIA.tabs.flatMap((tab) => ('logo' in tab ? [tab.logo.image] : [])),
+  ...DESTINATIONS.flatMap((d) => (d.picture === null ? [] : [d.picture.src])),
+].map((src) => src.slice(DIR.length));
 
 /** The symbol id of a picture file in the sprite. */
 export const spriteId = (file: string): string => `picture-${file.replace(/\.png$/, '')}`;

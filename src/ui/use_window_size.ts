@@ -1,7 +1,7 @@
 import { useMemo } from 'preact/hooks';
-import { usePlatform } from '../platform/platform';
+import { usePlatform } from '../platform/platform_context';
 import type { Subscribable } from '../platform/types';
-import type { WindowSize } from '../platform/window_metrics';
+import type { WindowSize } from '../platform/system/window_metrics_port';
 import { useSubscription } from './use_subscription';
 
 /** The window's size, read at every render; a change of the metrics renders the reader again. */
@@ -15,4 +15,8 @@ export function useWindowSize(): WindowSize {
     [windowMetrics],
   );
   return useSubscription(store);
+}
+
+export function isPortrait(size: WindowSize): boolean {
+  return size.width <= size.height;
 }

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { DESTINATION_LABELS } from '../fixtures/regions';
 import { REGIONS, destination, expect, openLoaded, openScreen, test } from './support';
 
 /**
@@ -303,7 +304,7 @@ test.describe('text zoom to 200 %', () => {
     await page.evaluate(() => document.fonts.ready);
     await setTextZoom(page, 2);
     const view = page.viewportSize()!;
-    for (const name of ['MYR | SGD', 'CAMBODIA', 'TAIWAN', 'Myanmar', 'TOOLS']) {
+    for (const name of DESTINATION_LABELS.map((label) => label.trim())) {
       const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
       expect(box.x + box.width, name).toBeLessThanOrEqual(view.width + 0.5);
       expect(box.y + box.height, name).toBeLessThanOrEqual(view.height + 0.5);

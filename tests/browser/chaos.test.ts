@@ -165,8 +165,7 @@ test('a seeded run of taps, turns and faults leaves nothing stuck, wrong or leak
       'double tap on a tab',
       async () => {
         const i = random.int(await tabCount());
-        await closeInterstitials(page);
-        await tab(page, i).dblclick({ timeout: 1500 });
+        await tap(page, tab(page, i), 2);
         want.tab = i;
       },
     ],

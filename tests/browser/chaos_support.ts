@@ -2,9 +2,11 @@ import type { BrowserContext, CDPSession, Locator, Page, Route } from '@playwrig
 import { expect } from '@playwright/test';
 import { LOCAL_HOSTS } from '../../local/hosts.ts';
 import type { Random } from '../../local/random.ts';
+import { DESTINATION_LABELS, REGION_PAGES } from '../fixtures/regions.ts';
 
-export const TITLES = ['MALAYSIA | SGD', 'CAMBODIA', 'TAIWAN | MACAO', 'MYANMAR', 'Numivo'];
-export const DESTINATIONS = ['MYR | SGD', 'CAMBODIA', 'TAIWAN', 'Myanmar', 'TOOLS'];
+/** The regions' titles and the bottom bar's labels as accessible names, in the bar's order. */
+export const TITLES = REGION_PAGES.map((region) => region.title);
+export const DESTINATIONS = DESTINATION_LABELS.map((label) => label.trim());
 
 export type PageFault = 'none' | 'abort' | 'slow' | 'hang';
 export type AdFault = 'none' | 'abort' | 'hang' | 'garbage';
@@ -113,12 +115,16 @@ export function viewProblems(s: Snapshot): string[] {
   return problems;
 }
 
-/** Taps like a person: an interstitial in the way is closed first. */
-export async function tap(page: Page, target: Locator) {
+/**
+ * Taps like a person: an interstitial in the way is closed first, and one that comes up just
+ * after (an ad asked for by an earlier tap) is closed too before the tap is tried again.
+ */
+export async function tap(page: Page, target: Locator, times: 1 | 2 = 1) {
   for (let attempt = 0; ; attempt++) {
     await closeInterstitials(page);
     try {
-      await target.click({ timeout: 1500 });
+      if (times === 2) await target.dblclick({ timeout: 1500 });
+      else await target.click({ timeout: 1500 });
       return;
     } catch (error) {
       if (attempt >= 3) throw error;

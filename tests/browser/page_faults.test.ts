@@ -4,7 +4,7 @@ import { framingOrigins } from '../../local/frame_policy.ts';
 import { LOCAL_HOSTS } from '../../local/hosts.ts';
 import type { RequestFault } from '../../local/world.ts';
 import { CHECK_AFTER_MS } from '../../src/start/load_verdict.ts';
-import { ENTRY_WAIT_MS } from '../../src/platform/web_view.ts';
+import { ENTRY_WAIT_MS } from '../../src/platform/web_view/iframe_web_views.ts';
 import { expect, test, withFault } from './support';
 
 // Faults of a server, made by a world of the test's own: a route would change what the web

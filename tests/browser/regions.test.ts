@@ -1,26 +1,17 @@
 import type { Page, Request } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { expect, openLoaded, openScreen, test, watch } from './support';
-import type { RegionPages } from '../fixtures/regions';
 import { REGION_PAGES, pageAt } from '../fixtures/regions';
 
-/** How each region's screen is drawn: its title bar and its tab row's underline. */
-interface Layout {
-  readonly titleSize: number;
-  readonly action: boolean;
-  readonly spacing: number;
-  readonly weight: number;
-  readonly inset: number;
-}
-const LAYOUTS: Readonly<Record<RegionPages['region'], Layout>> = {
-  Malaysia: { titleSize: 18, action: true, spacing: 16, weight: 4, inset: 5 },
-  Cambodia: { titleSize: 18, action: true, spacing: 16, weight: 5, inset: 5 },
-  Taiwan: { titleSize: 18, action: true, spacing: 16, weight: 5, inset: 30 },
-  Myanmar: { titleSize: 18, action: true, spacing: 16, weight: 5, inset: 15 },
-  Tools: { titleSize: 23, action: false, spacing: 10, weight: 5, inset: 6 },
-};
-
-const REGIONS = REGION_PAGES.map((pages) => ({ ...pages, ...LAYOUTS[pages.region] }));
+/** Each region with how its screen is drawn: its title bar and its tab row's underline. */
+const REGIONS = REGION_PAGES.map(({ look, ...pages }) => ({
+  ...pages,
+  titleSize: look.titleSize,
+  action: look.titleAction,
+  spacing: look.titleSpacing,
+  weight: look.indicatorWeight,
+  inset: look.labelInset,
+}));
 
 const frames = (page: Page) =>
   page

@@ -46,7 +46,7 @@ const WEB_VIEW = 'iframe.web-view';
 const tab = (name: string) => `[role="tab"][aria-label="${name}"]`;
 /** The tools' tabs have a glyph and a label, no name of their own: Prediction is the second. */
 const PREDICTION = '.nav-region [role="tablist"] > [role="tab"]:nth-child(2)';
-/** The bottom bar's buttons, in their order: MYR | SGD, CAMBODIA, TAIWAN, Myanmar, TOOLS. */
+/** The bottom bar's buttons, in their order (the catalogue's, src/catalogue/destinations.ts). */
 const destination = (index: number) =>
   `nav[aria-label="Regions"] .bottom-bar-item:nth-child(${index + 1})`;
 const TAIWAN = 2;

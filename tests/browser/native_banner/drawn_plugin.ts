@@ -4,7 +4,7 @@
 import type { BannerAdOptions } from '@capacitor-community/admob';
 import { BannerAdPluginEvents } from '@capacitor-community/admob';
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { BannerPluginPort } from '../../../src/platform/native/native_banners';
+import type { BannerPluginPort } from '../../../src/platform/ads/admob/native_banners';
 
 const HEIGHT = 50;
 

@@ -3,9 +3,9 @@
 import { render } from 'preact';
 import { buildSettings } from '../../../src/config/settings';
 import { MyApp } from '../../../src/app';
-import { nativeBanner } from '../../../src/platform/native/native_banners';
-import { browserPlatform } from '../../../src/platform/browser_platform';
-import { addressPlace } from '../../../src/platform/place';
+import { nativeBanner } from '../../../src/platform/ads/admob/native_banners';
+import { browserPlatform } from '../../../src/platform/composition/browser_platform';
+import { addressPlace } from '../../../src/platform/system/address_place';
 import { drawnBannerPlugin } from './drawn_plugin';
 
 const plugin = drawnBannerPlugin(document);
