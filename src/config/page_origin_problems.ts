@@ -1,14 +1,14 @@
 // Why the app refuses to start where it is served, said per setting: for the refusal screen,
 // which only a refused start fetches, and for the build, which refuses such settings.
 import { sameSite } from '../start/same_site';
+import type { PageSettings } from './page_origins';
 import { PAGE_SETTINGS, originOf } from './page_origins';
-import type { Settings } from './settings_forms';
 
 /**
  * Page settings whose origin is one of the app's own. The frames allow scripts and the page's
  * own origin; a page of the app's origin could then lift its own sandbox and take the app over.
  */
-export function pageOriginProblems(s: Settings, appOrigins: readonly string[]): string[] {
+export function pageOriginProblems(s: PageSettings, appOrigins: readonly string[]): string[] {
   const own = new Set(appOrigins.map(originOf).filter((o) => o !== null));
   return PAGE_SETTINGS.filter((name) => own.has(originOf(s[name]) ?? '')).map(
     (name) =>
@@ -20,7 +20,7 @@ export function pageOriginProblems(s: Settings, appOrigins: readonly string[]): 
  * Page settings on the site of one of the app's origins but not on the origin itself (that is
  * `pageOriginProblems`): such pages share the app's renderer, and a page's long task is the app's.
  */
-export function pageSiteProblems(s: Settings, appOrigins: readonly string[]): string[] {
+export function pageSiteProblems(s: PageSettings, appOrigins: readonly string[]): string[] {
   return PAGE_SETTINGS.flatMap((name) => {
     const page = originOf(s[name]);
     const app = appOrigins.find((o) => sameSite(o, s[name]) && originOf(o) !== page);

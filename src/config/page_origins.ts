@@ -2,10 +2,12 @@
 // starts. Why a clash is refused, said per setting, is in page_origin_problems.ts, which only a
 // refused start (and the build) fetches.
 import { sameSite } from '../start/same_site';
-import type { Settings } from './settings_forms';
 
 /** The settings of the framed pages' addresses. */
 export const PAGE_SETTINGS = ['resultsBaseUrl', 'luckyPickBaseUrl', 'companionBaseUrl'] as const;
+
+/** The settings of the framed pages' addresses, of a whole `Settings`. */
+export type PageSettings = { readonly [Name in (typeof PAGE_SETTINGS)[number]]: string };
 
 /** Scheme, host and port of an address; also for schemes whose `URL.origin` is "null". */
 export function originOf(address: string): string | null {
@@ -23,7 +25,7 @@ export function originOf(address: string): string | null {
  * and take the app over, and a page of its site shares the app's renderer, where its long task
  * is the app's.
  */
-export function servedOnPageSite(s: Settings, appOrigins: readonly string[]): boolean {
+export function servedOnPageSite(s: PageSettings, appOrigins: readonly string[]): boolean {
   return PAGE_SETTINGS.some((name) => {
     const page = originOf(s[name]);
     return appOrigins.some(

@@ -87,8 +87,8 @@ test('a later chunk waits for its stylesheet, and one that failed is asked for a
   page,
 }) => {
   const asked: string[] = [];
-  // The Tools region's stylesheet fails once, as on a dropped connection.
-  await page.route(/\/static\/tools-[^/]+\.css$/, async (route) => {
+  // The later regions' stylesheet fails once, as on a dropped connection.
+  await page.route(/\/static\/other_regions-[^/]+\.css$/, async (route) => {
     asked.push(route.request().url());
     if (asked.length === 1) await route.abort('connectionreset');
     else await route.fallback();
