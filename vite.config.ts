@@ -39,6 +39,9 @@ export default defineConfig(({ command }) => {
   const define = {
     __NUMIVO_SETTINGS__: JSON.stringify(appSettings),
     __NUMIVO_PROFILE__: JSON.stringify(appSettings === null ? 'local' : 'production'),
+    // The web build's document runs the start scripts before the app (the dev server's and the
+    // shell's do not).
+    __NUMIVO_START_SCRIPTS__: JSON.stringify(command === 'build' && !native),
   };
   return {
     plugins: numivoPlugins(native ? 'native' : 'web', appSettings, define),

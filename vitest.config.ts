@@ -6,6 +6,7 @@ export default defineConfig({
   plugins: [preact()],
   define: {
     __NUMIVO_PROFILE__: JSON.stringify('local'),
+    __NUMIVO_START_SCRIPTS__: 'false',
   },
   // As the web build picks it (vite.config.ts).
   resolve: {

@@ -1,10 +1,9 @@
 import type { ComponentChildren } from 'preact';
 import { hydrate, render } from 'preact';
 import { buildSettings } from './config/settings';
-import { pageOriginProblems, pageSiteProblems } from './config/settings_forms';
+import { servedOnPageSite } from './config/page_origins';
 import { MyApp } from './app';
 import type { Platform } from './platform/platform';
-import { guardFrameFocus } from './platform/web_view/focus_guard';
 import { OFFLINE_WORKER, appPlatform } from '#platform';
 import { APP_ID, asksForGallery, framesNoFirstPage } from './start/selectors';
 import type { StartState } from './start/start_state';
@@ -34,23 +33,16 @@ function main(
   // Not `location.origin`, which is "null" under the shell's own scheme on iOS.
   const origin = `${location.protocol}//${location.host}`;
   const settings = buildSettings(location.port);
-  const clash = [
-    ...pageOriginProblems(settings, [origin]),
-    ...pageSiteProblems(settings, [origin]),
-  ];
-  if (clash.length > 0) return refuse(container, { origin, problems: clash });
+  // Where the document's first script ran, it has judged that already, by the same rule over the
+  // same addresses; the shell and the dev server run no such script.
+  const onPageSite = __NUMIVO_START_SCRIPTS__
+    ? start?.same === true
+    : servedOnPageSite(settings, [origin]);
+  if (onPageSite) return refuse(container, { origin, settings });
   // The build's own platform: the browser's services on the web, the shell's in the native build.
   const platform = appPlatform(settings);
   void platform.ads.initialize();
-  // Framed pages never hold the keyboard on their own.
-  guardFrameFocus(window);
-  // Nor the app's thread, unnoticed: watched from the first idle moment after the load.
-  whenLoadedAndIdle(() => {
-    import('./platform/web_view/stall_watch').then(
-      (m) => m.watchStalls(window, platform.log),
-      () => undefined,
-    );
-  });
+  watchFramedPages(platform);
   const early = new EarlyFrames(start === null ? null : earlyFrameOf(start));
   const app = <MyApp platform={platform} home={home} earlyFrames={early} />;
   // As the document's scripts decide it: an address that names another screen is drawn afresh.
@@ -60,6 +52,22 @@ function main(
   else render(app, container);
   if (start !== null) playEarly(start);
   return platform;
+}
+
+/**
+ * Framed pages never hold the keyboard on their own, nor the app's thread unnoticed (watched
+ * from the first idle moment after the load). Their watch comes in a module of its own, after
+ * the first page has painted, as the first frame itself comes before the app; a failed fetch
+ * (the network gone) is tried again once the device is back online.
+ */
+function watchFramedPages(platform: Platform): void {
+  import('./frame_watch').then(
+    (m) => {
+      m.guardFrameFocus(window);
+      whenLoadedAndIdle(() => m.watchStalls(window, platform.log));
+    },
+    () => addEventListener('online', () => watchFramedPages(platform), { once: true }),
+  );
 }
 
 /**

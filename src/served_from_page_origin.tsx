@@ -1,10 +1,12 @@
 import type { ComponentChildren } from 'preact';
 import { render } from 'preact';
+import { pageOriginProblems, pageSiteProblems } from './config/page_origin_problems';
+import type { Settings } from './config/settings_forms';
 
-/** The app's own origin, and what of the settings names it as a page origin. */
+/** The app's own origin, and the settings, some of which name it or its site as a page's. */
 export interface Served {
   readonly origin: string;
-  readonly problems: readonly string[];
+  readonly settings: Settings;
 }
 
 /** The screen that shows instead of the app when it must not start where it is. */
@@ -23,6 +25,10 @@ function Refusal(props: { children: ComponentChildren }) {
  * or, in the app's own renderer, hold it up with a long task, so nothing starts.
  */
 export function ServedFromPageOrigin(props: Served) {
+  const problems = [
+    ...pageOriginProblems(props.settings, [props.origin]),
+    ...pageSiteProblems(props.settings, [props.origin]),
+  ];
   return (
     <Refusal>
       <p>
@@ -31,7 +37,7 @@ export function ServedFromPageOrigin(props: Served) {
         app from a site of its own.
       </p>
       <ul>
-        {props.problems.map((problem) => (
+        {problems.map((problem) => (
           <li key={problem}>{problem}</li>
         ))}
       </ul>

@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import type { Plugin, PluginOption } from 'vite';
 import type { Settings } from '../src/config/settings_forms.ts';
@@ -38,6 +39,7 @@ export function numivoPlugins(
   if (target === 'native')
     return [
       preact(),
+      chunkLoader(),
       woff2Only(),
       thirdPartyNotices(true),
       spriteInDocument(),
@@ -45,6 +47,7 @@ export function numivoPlugins(
     ];
   return [
     preact(),
+    chunkLoader(),
     woff2Only(),
     thirdPartyNotices(false),
     localWorldDev(),
@@ -54,4 +57,17 @@ export function numivoPlugins(
     contentSecurityPolicy(appSettings, 'web'),
     installedApp(),
   ];
+}
+
+/** The bundler's name for the helper it calls at every `import()` of a later chunk. */
+const PRELOAD_HELPER = '\0vite/preload-helper.js';
+
+/** The app's own chunk loader (src/chunk_loader.ts) in place of the bundler's helper. */
+export function chunkLoader(): Plugin {
+  const loader = fileURLToPath(new URL('../src/chunk_loader.ts', import.meta.url));
+  return {
+    name: 'numivo-chunk-loader',
+    enforce: 'pre',
+    resolveId: (id) => (id === PRELOAD_HELPER ? loader : null),
+  };
 }

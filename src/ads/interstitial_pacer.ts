@@ -6,36 +6,38 @@ import type { LogPort } from '../platform/system/log_port';
  * ready is asked of the ad service at each show request, and no request is ever waited for.
  */
 export class InterstitialPacer {
-  private readonly _id: number;
+  readonly #ads: AdServicePort;
+  readonly #log: LogPort;
+  readonly #unitId: string;
+  readonly #id: number;
 
-  constructor(
-    private readonly _ads: AdServicePort,
-    private readonly _log: LogPort,
-    private readonly _unitId: string,
-  ) {
-    this._id = _ads.createInterstitial((event, details) => this.onAdEvent(event, details));
-    this._load();
+  constructor(ads: AdServicePort, log: LogPort, unitId: string) {
+    this.#ads = ads;
+    this.#log = log;
+    this.#unitId = unitId;
+    this.#id = ads.createInterstitial((event, details) => this.onAdEvent(event, details));
+    this.#load();
   }
 
   /** Shows the ad if the service says one is loaded; returns before it answers. */
   showIfLoaded(): void {
-    void this._ads.isInterstitialLoaded(this._id).then((loaded) => {
-      if (loaded === true) void this._ads.showInterstitial(this._id);
+    void this.#ads.isInterstitialLoaded(this.#id).then((loaded) => {
+      if (loaded === true) void this.#ads.showInterstitial(this.#id);
     });
   }
 
   onAdEvent(event: AdEvent, _details?: AdDetails): void {
-    if (event === 'closed') this._load();
-    this._log.line(`InterstitialAd Status: ${event}`);
+    if (event === 'closed') this.#load();
+    this.#log.line(`InterstitialAd Status: ${event}`);
   }
 
   release(): void {
-    void this._ads.disposeInterstitial(this._id);
+    void this.#ads.disposeInterstitial(this.#id);
   }
 
-  private _load(): void {
-    void this._ads.loadInterstitial(this._id, {
-      adUnitId: this._unitId,
+  #load(): void {
+    void this.#ads.loadInterstitial(this.#id, {
+      adUnitId: this.#unitId,
       nonPersonalizedAds: false,
     });
   }

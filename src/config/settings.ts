@@ -7,6 +7,8 @@ declare const __NUMIVO_SETTINGS__: Settings | null;
 declare global {
   /** The build profile, fixed by the build. */
   const __NUMIVO_PROFILE__: 'local' | 'production';
+  /** Whether the document's start scripts run before the app: the web build's, fixed by it. */
+  const __NUMIVO_START_SCRIPTS__: boolean;
 }
 
 /**

@@ -9,6 +9,7 @@ import {
   pageSiteProblems,
   productionSettings,
   sameSite,
+  servedOnPageSite,
   settingProblems,
 } from './settings_forms';
 
@@ -245,5 +246,42 @@ describe('the app served on the site of a page origin', () => {
     expect(() =>
       productionSettings({ ...build, NUMIVO_APP_ORIGIN: 'https://numivo.example' }),
     ).not.toThrow();
+  });
+});
+
+describe('the start-time check of where the app is served', () => {
+  // The app refuses at start on this one answer and lists the reasons only then: the two must
+  // never disagree.
+  it.each<[string, Settings, readonly string[]]>([
+    ['another origin', good, ['https://numivo.example']],
+    ['the results origin', good, ['https://www.results.example']],
+    ['its default port written out', good, ['https://www.results.example:443/']],
+    ['another port of the results host', good, ['https://www.results.example:8443']],
+    ['a site of the pages', good, ['https://x.results.example']],
+    ['the native shell', good, NATIVE_APP_ORIGINS],
+    [
+      'the native shell, a page on its origin',
+      { ...good, companionBaseUrl: 'https://localhost/' },
+      NATIVE_APP_ORIGINS,
+    ],
+    [
+      'a page address that is no URL',
+      { ...good, companionBaseUrl: 'not an address' },
+      ['https://numivo.example'],
+    ],
+    ['an app origin that is no URL', good, ['not an address']],
+    ['no app origin known', good, []],
+  ])('served from %s: refused exactly when a reason is given', (_n, settings, appOrigins) => {
+    const reasons = [
+      ...pageOriginProblems(settings, appOrigins),
+      ...pageSiteProblems(settings, appOrigins),
+    ];
+    expect(servedOnPageSite(settings, appOrigins)).toBe(reasons.length > 0);
+  });
+
+  it('refuses the results origin and its site, and not another site', () => {
+    expect(servedOnPageSite(good, ['https://www.results.example'])).toBe(true);
+    expect(servedOnPageSite(good, ['http://x.results.example:8080'])).toBe(true);
+    expect(servedOnPageSite(good, ['https://numivo.example'])).toBe(false);
   });
 });

@@ -2,8 +2,11 @@
 // broken production profile) and by the app (through settings.ts), so it stays free of DOM use.
 import { TEST_AD_UNITS, adUnitIdProblem } from '../platform/ads/admob/admob_units';
 import { sameSite } from '../start/same_site';
+import { pageOriginProblems, pageSiteProblems } from './page_origin_problems';
 
 export { sameSite };
+export { PAGE_SETTINGS, originOf, servedOnPageSite } from './page_origins';
+export { pageOriginProblems, pageSiteProblems };
 
 /**
  * The form a value must keep: a web address (https in the production profile) without query
@@ -188,43 +191,6 @@ export function localSettings(port: string): Settings {
 
 /** The app's own origins in the native shell: Capacitor's, on Android and on iOS. */
 export const NATIVE_APP_ORIGINS = ['https://localhost', 'capacitor://localhost'] as const;
-
-/** Scheme, host and port of an address; also for schemes whose `URL.origin` is "null". */
-export function originOf(address: string): string | null {
-  const url = parse(address);
-  return url === null ? null : `${url.protocol}//${url.host}`;
-}
-
-/** The settings of the framed pages' addresses. */
-export const PAGE_SETTINGS = ['resultsBaseUrl', 'luckyPickBaseUrl', 'companionBaseUrl'] as const;
-
-/**
- * Page settings whose origin is one of the app's own. The frames allow scripts and the page's
- * own origin; a page of the app's origin could then lift its own sandbox and take the app over.
- */
-export function pageOriginProblems(s: Settings, appOrigins: readonly string[]): string[] {
-  const own = new Set(appOrigins.map(originOf).filter((o) => o !== null));
-  return PAGE_SETTINGS.filter((name) => own.has(originOf(s[name]) ?? '')).map(
-    (name) =>
-      `${name}: "${s[name]}" is served from the app's own origin ${originOf(s[name])}; the app must be served from an origin that is none of the page origins`,
-  );
-}
-
-/**
- * Page settings on the site of one of the app's origins but not on the origin itself (that is
- * `pageOriginProblems`): such pages share the app's renderer, and a page's long task is the app's.
- */
-export function pageSiteProblems(s: Settings, appOrigins: readonly string[]): string[] {
-  return PAGE_SETTINGS.flatMap((name) => {
-    const page = originOf(s[name]);
-    const app = appOrigins.find((o) => sameSite(o, s[name]) && originOf(o) !== page);
-    return app === undefined
-      ? []
-      : [
-          `${name}: "${s[name]}" is on the same site as the app's origin ${originOf(app)}; the app must be served from a site of its own, where no page's long task can hold it up`,
-        ];
-  });
-}
 
 /** Environment variables that give the production profile its values at build time. */
 export const PRODUCTION_VARIABLES = /* @__PURE__ */ (() =>

@@ -26,40 +26,54 @@ export const MONITOR_TIMING: MonitorTiming = {
  * followed by exactly one notification.
  */
 export class ConnectivityProvider implements Subscribable<boolean | undefined> {
-  private _isOnline: boolean | undefined = undefined;
-  private _listeners: Array<() => void> = [];
-  private _subscription: Unsubscribe | null = null;
-  private _disposed = false;
+  #isOnline: boolean | undefined = undefined;
+  #listeners: Array<() => void> = [];
+  #subscription: Unsubscribe | null = null;
+  #disposed = false;
   // Numbers every check and change event as it begins; an answer is applied only while no
   // newer one has begun, so a slow lookup cannot overwrite a later verdict.
-  private _newest = 0;
-  private _lookAgain: ReturnType<typeof setTimeout> | undefined;
+  #newest = 0;
+  #lookAgain: ReturnType<typeof setTimeout> | undefined;
+
+  readonly #connectivity: ConnectivityPort;
+  readonly #nameLookup: NameLookupPort;
+  readonly #log: LogPort;
+  readonly #reachabilityHost: string;
+  readonly #reportUnhandled: (error: unknown) => void;
+  readonly #timing: MonitorTiming;
 
   constructor(
-    private readonly _connectivity: ConnectivityPort,
-    private readonly _nameLookup: NameLookupPort,
-    private readonly _log: LogPort,
-    private readonly _reachabilityHost: string,
+    connectivity: ConnectivityPort,
+    nameLookup: NameLookupPort,
+    log: LogPort,
+    reachabilityHost: string,
     // Nobody waits for a change event's handling: its failures go to the platform's report of
     // unhandled errors.
-    private readonly _reportUnhandled: (error: unknown) => void = (error) => {
+    reportUnhandled: (error: unknown) => void = (error) => {
       void Promise.reject(error);
     },
-    private readonly _timing: MonitorTiming = MONITOR_TIMING,
-  ) {}
+    timing: MonitorTiming = MONITOR_TIMING,
+  ) {
+    this.#connectivity = connectivity;
+    this.#nameLookup = nameLookup;
+    this.#log = log;
+    this.#reachabilityHost = reachabilityHost;
+    this.#reportUnhandled = reportUnhandled;
+    this.#timing = timing;
+  }
 
   get isOnline(): boolean | undefined {
-    return this._isOnline;
+    return this.#isOnline;
   }
 
   snapshot(): boolean | undefined {
-    return this._isOnline;
+    return this.#isOnline;
   }
 
   subscribe(listener: () => void): Unsubscribe {
-    this._listeners.push(listener);
+    this.#listeners.push(listener);
     return () => {
-      this._listeners = this._listeners.filter((l) => l !== listener);
+      this.#listeners = this.#listeners.filter((l) => l !== listener);
     };
   }
 
@@ -69,52 +83,52 @@ export class ConnectivityProvider implements Subscribable<boolean | undefined> {
    */
   async startMonitoring(): Promise<void> {
     await this.initConnectivity();
-    if (this._subscription === null && !this._disposed) {
-      this._subscription = this._connectivity.onConnectivityChanged((kind) => {
-        this._onConnectivityChanged(kind).catch(this._reportUnhandled);
+    if (this.#subscription === null && !this.#disposed) {
+      this.#subscription = this.#connectivity.onConnectivityChanged((kind) => {
+        this.#onConnectivityChanged(kind).catch(this.#reportUnhandled);
       });
     }
   }
 
   /** Any kind of connection counts as online here, without a lookup. */
   async initConnectivity(): Promise<void> {
-    const ticket = this._begin();
+    const ticket = this.#begin();
     let kind: ConnectionKind;
     try {
-      kind = await this._connectivity.checkConnectivity();
+      kind = await this.#connectivity.checkConnectivity();
     } catch (error) {
       if (!(error instanceof PlatformException)) throw error;
-      this._log.line(`PlatformException: ${error.toString()}`);
+      this.#log.line(`PlatformException: ${error.toString()}`);
       return;
     }
-    if (ticket === this._newest) this._set(kind !== 'none');
+    if (ticket === this.#newest) this.#set(kind !== 'none');
   }
 
   dispose(): void {
-    this._disposed = true;
-    clearTimeout(this._lookAgain);
-    this._listeners = [];
-    this._subscription?.();
-    this._subscription = null;
+    this.#disposed = true;
+    clearTimeout(this.#lookAgain);
+    this.#listeners = [];
+    this.#subscription?.();
+    this.#subscription = null;
   }
 
   /** A newer check or event begins: older answers and the looks again of older ones are moot. */
-  private _begin(): number {
-    clearTimeout(this._lookAgain);
-    this._lookAgain = undefined;
-    return ++this._newest;
+  #begin(): number {
+    clearTimeout(this.#lookAgain);
+    this.#lookAgain = undefined;
+    return ++this.#newest;
   }
 
-  private async _onConnectivityChanged(kind: ConnectionKind): Promise<void> {
-    const ticket = this._begin();
+  async #onConnectivityChanged(kind: ConnectionKind): Promise<void> {
+    const ticket = this.#begin();
     if (kind === 'none') {
-      this._set(false);
+      this.#set(false);
       return;
     }
-    const reachable = await this._updateConnectionStatus();
-    if (ticket !== this._newest) return;
-    this._set(reachable);
-    if (!reachable) this._lookAgainLater(ticket, this._timing.firstPauseMs);
+    const reachable = await this.#updateConnectionStatus();
+    if (ticket !== this.#newest) return;
+    this.#set(reachable);
+    if (!reachable) this.#lookAgainLater(ticket, this.#timing.firstPauseMs);
   }
 
   /**
@@ -122,44 +136,44 @@ export class ConnectivityProvider implements Subscribable<boolean | undefined> {
    * must not keep the notice up until the next change. While the device still reports a
    * connection and nothing newer has begun, look again after a pause that doubles each time.
    */
-  private _lookAgainLater(ticket: number, pause: number): void {
-    if (this._disposed) return;
-    this._lookAgain = setTimeout(() => {
-      this._lookAgain = undefined;
-      this._lookAgainNow(ticket, pause).catch(this._reportUnhandled);
+  #lookAgainLater(ticket: number, pause: number): void {
+    if (this.#disposed) return;
+    this.#lookAgain = setTimeout(() => {
+      this.#lookAgain = undefined;
+      this.#lookAgainNow(ticket, pause).catch(this.#reportUnhandled);
     }, pause);
   }
 
-  private async _lookAgainNow(ticket: number, pause: number): Promise<void> {
-    const moot = () => ticket !== this._newest || this._disposed;
+  async #lookAgainNow(ticket: number, pause: number): Promise<void> {
+    const moot = () => ticket !== this.#newest || this.#disposed;
     let kind: ConnectionKind;
     try {
-      kind = await this._connectivity.checkConnectivity();
+      kind = await this.#connectivity.checkConnectivity();
     } catch {
       // The next change event will tell; the failed query was the service's, not a verdict.
       return;
     }
     if (moot() || kind === 'none') return;
-    const reachable = await this._updateConnectionStatus();
+    const reachable = await this.#updateConnectionStatus();
     if (moot()) return;
-    if (reachable) this._set(true);
-    else this._lookAgainLater(ticket, Math.min(pause * 2, this._timing.longestPauseMs));
+    if (reachable) this.#set(true);
+    else this.#lookAgainLater(ticket, Math.min(pause * 2, this.#timing.longestPauseMs));
   }
 
   /**
    * Looks up the reachability host. An answer without a usable address, or none in time, is no
    * proof of internet, so it counts as offline; failures other than the socket kind propagate.
    */
-  private async _updateConnectionStatus(): Promise<boolean> {
+  async #updateConnectionStatus(): Promise<boolean> {
     let deadline: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<never>((_, reject) => {
       deadline = setTimeout(
         () => reject(new SocketException('no answer in time')),
-        this._timing.lookupDeadlineMs,
+        this.#timing.lookupDeadlineMs,
       );
     });
     try {
-      const addresses = await Promise.race([this._nameLookup.lookup(this._reachabilityHost), late]);
+      const addresses = await Promise.race([this.#nameLookup.lookup(this.#reachabilityHost), late]);
       const first = addresses[0];
       return first !== undefined && first.rawAddress.length > 0;
     } catch (error) {
@@ -170,8 +184,8 @@ export class ConnectivityProvider implements Subscribable<boolean | undefined> {
     }
   }
 
-  private _set(value: boolean): void {
-    this._isOnline = value;
-    for (const listener of [...this._listeners]) listener();
+  #set(value: boolean): void {
+    this.#isOnline = value;
+    for (const listener of [...this.#listeners]) listener();
   }
 }

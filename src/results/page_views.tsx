@@ -38,15 +38,18 @@ const UNTAKEN_MS = 10_000;
  * to the first page screen of its address, once.
  */
 export class EarlyFrames {
-  private _timer: ReturnType<typeof setTimeout> | undefined;
+  #early: EarlyFrame | null;
+  #timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private _early: EarlyFrame | null = null) {}
+  constructor(early: EarlyFrame | null = null) {
+    this.#early = early;
+  }
 
   take(url: string): EarlyFrame | null {
-    const early = this._early;
+    const early = this.#early;
     if (early === null || early.frame.src !== url) return null;
-    this._early = null;
-    clearTimeout(this._timer);
+    this.#early = null;
+    clearTimeout(this.#timer);
     return early;
   }
 
@@ -55,15 +58,15 @@ export class EarlyFrames {
    * passes over, or that no screen takes in time, goes.
    */
   hand(early: EarlyFrame): void {
-    this._drop();
-    this._early = early;
-    this._timer = setTimeout(() => this._drop(), UNTAKEN_MS);
+    this.#drop();
+    this.#early = early;
+    this.#timer = setTimeout(() => this.#drop(), UNTAKEN_MS);
   }
 
-  private _drop(): void {
-    clearTimeout(this._timer);
-    this._early?.frame.remove();
-    this._early = null;
+  #drop(): void {
+    clearTimeout(this.#timer);
+    this.#early?.frame.remove();
+    this.#early = null;
   }
 }
 

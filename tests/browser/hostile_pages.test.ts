@@ -274,6 +274,40 @@ test.describe('a framed page that takes the focus on its own', () => {
     ],
   ];
 
+  test('the watch that keeps it, failed to come at the start, comes once online', async ({
+    page,
+    hosts,
+  }) => {
+    let failed = false;
+    await page.route(/\/static\/frame_watch-[^/]+\.js$/, async (route) => {
+      if (failed) return route.fallback();
+      failed = true;
+      await route.abort('connectionreset');
+    });
+    const watchFetches = () =>
+      page.evaluate(
+        () =>
+          performance.getEntriesByType('resource').filter((e) => e.name.includes('/frame_watch-'))
+            .length,
+      );
+    const place = PLACES[0]!;
+    const address = await openGrabbing(page, hosts, place);
+    const selected = page.getByRole('tab', { name: place.tab });
+    await test.step('nothing watches yet: the page takes the focus back from the tab row', async () => {
+      await shiftTabTo(page, selected);
+      await letItTry(page, address);
+      expect(await fieldFocused(page, address)).toBe(true);
+    });
+    await test.step('back online, the watch comes and keeps the focus in the app', async () => {
+      await page.evaluate(() => dispatchEvent(new Event('online')));
+      await expect.poll(watchFetches).toBe(2);
+      const stops = await shiftTabTo(page, selected);
+      await expect(selected, stops.join(' → ')).toBeFocused();
+      await letItTry(page, address);
+      await expect(selected).toBeFocused();
+    });
+  });
+
   for (const place of PLACES) {
     test(`in ${place.name} does not keep it from the keyboard: Tab reaches the tab row`, async ({
       page,
