@@ -6,6 +6,7 @@ import { FIRST_PAGE } from '../src/config/first_page.ts';
 import { PAGE_SETTINGS, localAddressParts, type Settings } from '../src/config/settings_forms.ts';
 import type { EarlyFrameConfig } from '../src/start/early_frame.ts';
 import type { Face, FacesConfig } from '../src/start/fonts.ts';
+import { ADAPTIVE_BANNER_HEIGHT_CSS } from '../src/platform/ads/banner_room.ts';
 import { inlineScript } from './start_scripts.ts';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -174,8 +175,7 @@ function pageAddress(
 // title bar's button, which shows no
 // text, takes the document's font rather than the browser's for buttons: otherwise the first
 // layout looks up a system font for it alone.
-const FIRST_SCREEN_STYLE =
-  '.banner:empty{height:clamp(50px,15vh,90px)}.picture-sprite{position:absolute}.title-action{font:inherit}';
+const FIRST_SCREEN_STYLE = `.banner:empty{height:${ADAPTIVE_BANNER_HEIGHT_CSS}}.picture-sprite{position:absolute}.title-action{font:inherit}`;
 
 /**
  * The policy lets no style attribute apply, so the markup's become rules of the stylesheet, one
