@@ -52,7 +52,7 @@ function adError(status: number, code: number, message: string): Reply {
   return jsonReply(status, { error: { code, message } }, CORS_ORIGIN);
 }
 
-/** The host the client used, so the landing link works from whichever port the world is on. */
+/** The host the client used, so the landing link works from whichever port the local server is on. */
 function adsOrigin(hostHeader: string | undefined, fallbackPort: number): string {
   const port = /:(\d+)$/.exec(hostHeader ?? '')?.[1] ?? String(fallbackPort);
   return new URL(localAddresses(port).ads).origin;
@@ -107,7 +107,7 @@ export function adServer(port: () => number): Handler {
       case '/landing':
         return landing(url);
       case '/consent':
-        // No consent rules apply to the local world's users: ads may be requested.
+        // No consent rules apply to the local servers' users: ads may be requested.
         return jsonReply(
           200,
           { status: 'NOT_REQUIRED', canRequestAds: true, privacyOptionsRequired: false },

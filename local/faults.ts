@@ -1,7 +1,7 @@
 import { Readable } from 'node:stream';
 import type { Handler, Reply } from './respond';
 
-/** The services of the world that a test can make misbehave. */
+/** The local server's services that a test can make misbehave. */
 export type FaultyService = 'resolver' | 'secondResolver' | 'creatives' | 'consent';
 
 /**
@@ -16,7 +16,7 @@ export type Fault = 'portal' | 'endless' | 'stall';
 const CHUNK = Buffer.alloc(64 * 1024, ' ');
 
 /**
- * The faults of one world, switched on and off by the test that owns the world while it runs.
+ * The faults of one local server, switched on and off by the test that owns it while it runs.
  * It also counts what the faults did: the requests each service took, and the bytes of the
  * endless bodies that went out before the client stopped reading.
  */
@@ -65,7 +65,7 @@ export class WorldFaults {
   }
 
   private _reply(service: FaultyService, fault: Fault): Reply | Promise<Reply> {
-    // The world's services answer any origin; so does what stands in their way.
+    // The local server's services answer any origin; so does what stands in their way.
     const headers = { 'access-control-allow-origin': '*', 'cache-control': 'no-store' };
     if (fault === 'stall') return new Promise<Reply>(() => undefined);
     if (fault === 'portal') {

@@ -27,7 +27,7 @@ function get(host: string, path: string, hostPort = world.port) {
   });
 }
 
-describe('who may frame the local world’s pages', () => {
+describe('who may frame the local servers’ pages', () => {
   it.each([
     [LOCAL_HOSTS.results, '/morvessa/magnum.results.php'],
     [LOCAL_HOSTS.luckyPick, '/morvessa/luckypick.main.php'],

@@ -3,8 +3,8 @@ import { NATIVE_APP_ORIGINS } from '../src/config/settings_forms.ts';
 import type { Handler } from './respond';
 
 /**
- * The origins that may frame the local world's pages: the web app's on `port` and the shell's.
- * No IPv6 literal: the world listens on 127.0.0.1 only, and Chromium refuses `[::1]` in a
+ * The origins that may frame the local servers' pages: the web app's on `port` and the shell's.
+ * No IPv6 literal: the local server listens on 127.0.0.1 only, and Chromium refuses `[::1]` in a
  * policy's source list with a console warning on every page.
  */
 export function framingOrigins(port: number): string[] {

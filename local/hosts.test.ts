@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { LOCAL_HOSTS, localAddresses } from './hosts';
 import { WORLD_HOSTS } from './world';
 
-describe('the local world’s names', () => {
-  it('are one loopback name a service, each answered by the world', () => {
+describe('the local servers’ names', () => {
+  it('are one loopback name a service, each answered by the local server', () => {
     const names = Object.values(LOCAL_HOSTS);
     expect(new Set(names).size).toBe(names.length);
     expect(names.every((name) => name.endsWith('.localhost'))).toBe(true);

@@ -1,5 +1,5 @@
-// The outside world's names, as the local profile's settings point at them: the one list that
-// the world, the browser tests and the benchmarks share.
+// The outside servers' names, as the local profile's settings point at them: the one list that
+// the local server, the browser tests and the benchmarks share.
 import { localSettings } from '../src/config/settings_forms.ts';
 
 /** Where each outside service answers for an app served on `port` ('' for the default). */

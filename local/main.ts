@@ -28,7 +28,7 @@ export async function freePortFromEnv(): Promise<number> {
   return port;
 }
 
-/** Serves the built app and the local outside world until SIGINT or SIGTERM. */
+/** Serves the built app and the local stand-ins of the outside servers until SIGINT or SIGTERM. */
 export async function serveLocalWorld(port: number): Promise<void> {
   if (!existsSync(`${appDir}/index.html`)) {
     fail(`No built app at ${appDir}/index.html. Run \`npm run build:local\` first.`);

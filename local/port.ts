@@ -1,5 +1,5 @@
 // The port `PORT` asks for, read alike by `npm start` and `npm run dev`; nothing else here, so
-// that the dev server's config can read it without loading the local world.
+// that the dev server's config can read it without loading the local server.
 const DEFAULT_PORT = 8080;
 
 /** `PORT` as a port number, or what is wrong with it; unset or empty means the default. */

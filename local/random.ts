@@ -1,4 +1,4 @@
-// The one seeded generator of the repository: the local world's sample numbers, the benchmarks'
+// The one seeded generator of the repository: the local servers' sample numbers, the benchmarks'
 // long run and the browser tests' chaos run draw from it, so that a seed replays a run.
 
 /** mulberry32: the same seed gives the same numbers in [0, 1). */

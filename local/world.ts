@@ -30,7 +30,7 @@ interface LocalWorldOptions {
 }
 
 /**
- * What a test's fault makes of a request to one of the world's hosts (by host name): 'drop'
+ * What a test's fault makes of a request to one of the local server's hosts (by host name): 'drop'
  * ends its connection unanswered, a reply answers in place of the host, and undefined lets it
  * go on, at once or, from a promise, once it settles (a slow server).
  */
@@ -63,7 +63,7 @@ function handlersByHost(
 ): Map<string, Handler> {
   const now = options.now ?? (() => new Date());
   const app = appServer(options.appDir, options.minimalShellDir);
-  // The app is on the port the page was asked on: the world's own, or that of a proxy in front
+  // The app is on the port the page was asked on: the local server's own, or that of a proxy in front
   // of it (the benchmarks' slow link) or of the dev server.
   const appPort = (req: IncomingMessage) => {
     const given = /:(\d+)$/.exec(req.headers.host ?? '')?.[1];
@@ -92,7 +92,7 @@ function handlersByHost(
   ]);
 }
 
-/** The world's hosts as one request listener, for a server of its own or a dev server's. */
+/** The local server's hosts as one request listener, for a server of its own or a dev server's. */
 export function worldListener(
   options: Omit<LocalWorldOptions, 'port' | 'host'>,
   port: () => number,
@@ -115,7 +115,7 @@ export function worldListener(
   }
 
   return {
-    /** Whether a request for this Host header is one of the world's outside hosts. */
+    /** Whether a request for this Host header is one of the outside hosts it stands in for. */
     answers: (hostHeader: string | undefined) => WORLD_HOSTS.includes(hostnameOf(hostHeader)),
     listener: (req: IncomingMessage, res: ServerResponse) => {
       handle(req, res).catch((error: unknown) => {

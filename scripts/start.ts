@@ -1,4 +1,4 @@
-// `npm start`: builds the app on the local profile and serves it with the local outside world,
+// `npm start`: builds the app on the local profile and serves it with the local stand-ins of the outside servers,
 // all in this one process, so that a SIGTERM or Ctrl-C to it ends the server too.
 import { build } from 'vite';
 import { freePortFromEnv, serveLocalWorld } from '../local/main.ts';

@@ -37,7 +37,7 @@ const SECURITY_HEADERS = {
 };
 
 /**
- * The host's header file (`_headers`, as static hosts read it; the local world reads it too).
+ * The host's header file (`_headers`, as static hosts read it; the local server reads it too).
  * The policy goes with the documents only, as a header, where it can also say that no other
  * site may frame the app: a `<meta>` policy cannot carry `frame-ancestors`.
  */

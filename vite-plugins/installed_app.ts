@@ -39,7 +39,7 @@ export function installedApp() {
       // The manifest is added by the plugin itself.
       globPatterns: ['**/*.{html,woff2,png}', 'static/*.{js,css}'],
       navigateFallback: '/index.html',
-      // Only the app's own start address; the local world's other pages stay with the network.
+      // Only the app's own start address; the local servers' other pages stay with the network.
       navigateFallbackAllowlist: [/^\/(index\.html)?(\?|$)/],
       runtimeCaching: [],
       skipWaiting: true,

@@ -5,7 +5,7 @@ import { SERVED_FRAME, WEB_VIEW, WEB_VIEW_HOST, asksForGallery } from './selecto
 // What a server that serves the app's document can do for its start: write the first page's
 // frame into the first screen, so that the page is asked for as the parser reaches it, before
 // the start script at the end of the document (on an engine that cannot move a frame without
-// reloading it, that script is what frames it otherwise). The local world does it; a host that can
+// reloading it, that script is what frames it otherwise). The local server does it; a host that can
 // run a few lines at the edge can do the same (README).
 
 /** The first screen's web view host as the build writes it, empty. */
