@@ -115,3 +115,28 @@ export function byKind(
   sums.total = KINDS.reduce((sum, k) => sum + sums[k], 0);
   return sums;
 }
+
+/**
+ * ms from the framed page's commit (and load) in its own renderer to the moment the top page
+ * heard of it: the old document's pagehide as the frame is swapped, and the frame's load event.
+ */
+export function heard(
+  events: readonly TraceEvent[],
+  main: readonly TraceEvent[],
+  url: string,
+): { commit: number; load: number } {
+  const press = pressAt(main);
+  const commit = events.find(
+    (e) => e.name === 'CommitLoad' && e.ts >= press && e.args?.data?.url === url,
+  );
+  if (commit === undefined) return { commit: NaN, load: NaN };
+  const child = events.filter((e) => e.pid === commit.pid && e.tid === commit.tid);
+  const loaded = child.find((e) => e.name === 'MarkLoad' && e.ts >= commit.ts);
+  const dispatched = (type: string, after: number) =>
+    main.find((e) => e.name === 'EventDispatch' && e.ts >= after && e.args?.data?.type === type);
+  const swap = dispatched('pagehide', commit.ts);
+  const load = loaded === undefined ? undefined : dispatched('load', loaded.ts);
+  const since = (a: TraceEvent | undefined, b: TraceEvent | undefined) =>
+    a === undefined || b === undefined ? NaN : (b.ts - a.ts) / 1000;
+  return { commit: since(commit, swap), load: since(loaded, load) };
+}

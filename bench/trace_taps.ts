@@ -10,7 +10,7 @@ import type { Browser } from '@playwright/test';
 import { launchSharedThread, openTab, startEnv, stopEnv } from './harness.ts';
 import type { Shell } from './seen.ts';
 import { TAP_TARGETS, interstitialsLoaded, learnPages, shellUrl, tapSeen } from './seen.ts';
-import { KINDS, byKind, mainThreadOf, pressAt, type TraceEvent, traced } from './trace.ts';
+import { KINDS, byKind, heard, mainThreadOf, pressAt, type TraceEvent, traced } from './trace.ts';
 
 function option(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -61,6 +61,10 @@ try {
           for (const [k, v] of Object.entries(kinds)) ((sums[key] ??= {})[k] ??= []).push(v);
           for (const k of ['request', 'load', 'uncovered', 'paint', 'seen'] as const)
             ((sums[key] ??= {})[`at ${k}`] ??= []).push(seen![k]);
+          // How long the top page took to hear of the new page's commit and load.
+          const lag = heard(events, main, target);
+          ((sums[key] ??= {})['swap lag'] ??= []).push(lag.commit);
+          ((sums[key] ??= {})['load lag'] ??= []).push(lag.load);
           // Closes an ad that came, as a person would.
           await tab.page
             .locator('.interstitial-close')
@@ -77,6 +81,8 @@ try {
   const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
   console.log(`cpu ${cpu}x, ${runs} runs, medians; main thread of the top page, tap → seen, ms`);
   const cols = [
+    'swap lag',
+    'load lag',
     ...KINDS,
     'total',
     ...['request', 'load', 'uncovered', 'paint', 'seen'].map((k) => `at ${k}`),
