@@ -28,6 +28,8 @@ export interface Seen {
   readonly request: number;
   readonly load: number;
   readonly uncovered: number;
+  /** The framed page's own first contentful paint. */
+  readonly paint: number;
   readonly seen: number;
 }
 
@@ -45,7 +47,7 @@ export interface Sample {
 }
 
 /** What a tap on the second tab and on the second destination presses, per shell. */
-const TAP_TARGETS: Record<Shell, { tab: string; destination: string }> = {
+export const TAP_TARGETS: Record<Shell, { tab: string; destination: string }> = {
   // The bare page's strip across the top swaps its frame, whatever the page.
   bare: { tab: '.next', destination: '.next' },
   minimal: { tab: '[role="tab"] >> nth=1', destination: '.bottom-bar-item >> nth=1' },
@@ -114,12 +116,13 @@ async function seenOf(tab: Tab, target: string, since: number, from: number): Pr
     request: request - since,
     load: load.at - since,
     uncovered: uncovered.at - since,
+    paint: paint.at - since,
     seen: Math.max(paint.at, uncovered.at) - since,
   };
 }
 
 /** Taps what `selector` finds, as a finger would, and measures the page it opens. */
-async function tapSeen(tab: Tab, shell: Shell, selector: string, target: string) {
+export async function tapSeen(tab: Tab, shell: Shell, selector: string, target: string) {
   const { page, reports } = tab;
   const box = await page.locator(selector).boundingBox();
   if (box === null) throw new Error(`nothing to tap at ${selector}`);
@@ -139,7 +142,7 @@ interface Watched {
 }
 
 /** The interstitials' first loads: the app's taps are measured with an ad ready to come up. */
-function interstitialsLoaded(page: Page, count: number) {
+export function interstitialsLoaded(page: Page, count: number) {
   let loaded = 0;
   let wake: () => void = () => undefined;
   const isAd = (r: Request) => new URL(r.url()).pathname === '/interstitial';
@@ -464,6 +467,23 @@ export function tapFigures(cpu: number, samples: Samples): Figure[] {
       peer: null,
       request: at(BUDGETS.tapRequest, cpu),
     });
+    // Results seen is the later of the two: which one it was tells where the time went.
+    rows.push(
+      figure(
+        `to the framed page's first paint, beside the bare swap`,
+        'ms',
+        of('app', 'paint'),
+        of('bare', 'paint'),
+        null,
+      ),
+      figure(
+        'to the first frame with nothing over the page, beside the bare swap',
+        'ms',
+        of('app', 'uncovered'),
+        of('bare', 'uncovered'),
+        null,
+      ),
+    );
     if (withPeer)
       rows.push(
         figure(

@@ -1,57 +1,34 @@
 // A DevTools trace of one cold start at a CPU slow-down, summed up: where the top page's main
 // thread is between the first page's request and its load, and when the pieces happen.
-//   tsx bench/trace_start.ts [--cpu 4] [--out trace.json]
+//   tsx bench/trace_start.ts [--cpu 4] [--shared] [--out trace.json]
+// --shared: the framed page in the app's process (as on a phone), whose work is then counted
+// with the app's.
 // Build the app first (npm run build:local).
 import { writeFileSync } from 'node:fs';
-import { openTab, startEnv, stopEnv } from './harness.ts';
+import type { Browser } from '@playwright/test';
+import { launchSharedThread, openTab, startEnv, stopEnv } from './harness.ts';
+import { KINDS, byKind, traced } from './trace.ts';
 
 function option(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
   return i >= 0 ? process.argv[i + 1] : undefined;
 }
 
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: Record<string, unknown>; [key: string]: unknown };
-}
-
 const cpu = Number(option('cpu') ?? 4);
 const out = option('out');
 const env = await startEnv();
+let browser: Browser | undefined;
 try {
-  const tab = await openTab(env, cpu);
-  const events: TraceEvent[] = [];
-  tab.cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
-  const done = new Promise<void>((resolve) =>
-    tab.cdp.once('Tracing.tracingComplete', () => resolve()),
-  );
-  await tab.cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: {
-      includedCategories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'blink.user_timing',
-        'loading',
-        'v8.execute',
-        'toplevel',
-      ],
-    },
-  });
+  if (process.argv.includes('--shared')) browser = await launchSharedThread();
+  const tab = await openTab(env, cpu, { browser });
   const target = `${env.resultsUrl}magnum.results.php`;
-  await tab.page.goto(env.appUrl, { waitUntil: 'load' });
-  await tab.page.waitForFunction(() => !document.querySelector('.loading-overlay'), undefined, {
-    polling: 50,
+  const events = await traced(tab.cdp, async () => {
+    await tab.page.goto(env.appUrl, { waitUntil: 'load' });
+    await tab.page.waitForFunction(() => !document.querySelector('.loading-overlay'), undefined, {
+      polling: 50,
+    });
+    await tab.page.waitForTimeout(1500);
   });
-  await tab.page.waitForTimeout(1500);
-  await tab.cdp.send('Tracing.end');
-  await done;
   if (out !== undefined) writeFileSync(out, JSON.stringify({ traceEvents: events }));
 
   // The top page's renderer: the one that ran the navigation of the app's document.
@@ -85,6 +62,14 @@ try {
   );
   for (const p of paints)
     console.log(`${p.name} pid ${p.pid === pid ? 'top' : 'other'} at ${ms(p.ts)}`);
+  // The main thread's work by kind from the frame's request to its load in the top page.
+  const frameLoad = loadEvents.find((e) => finish !== undefined && e.ts >= finish.ts);
+  if (send !== undefined && frameLoad !== undefined) {
+    const kinds = byKind(top, send.ts, frameLoad.ts);
+    console.log(
+      `main thread from the request to the load, ms: ${[...KINDS, 'total'].map((k) => `${k} ${kinds[k as keyof typeof kinds].toFixed(1)}`).join(', ')}`,
+    );
+  }
   // Top-level tasks of the main thread between the frame's request and a second after.
   const from = send?.ts ?? t0;
   const tasks = top
@@ -114,5 +99,6 @@ try {
   for (const r of requests) console.log(`  ${r}`);
   await tab.close();
 } finally {
+  await browser?.close();
   await stopEnv(env);
 }

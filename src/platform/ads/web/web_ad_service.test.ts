@@ -239,6 +239,39 @@ describe('one full-screen ad at a time', () => {
     expect(dialogs()).toHaveLength(0);
   });
 
+  it('comes up a turn after its show, refusing a second show and a release meanwhile', async () => {
+    serveCreatives();
+    const ads = localAdService(AD_SERVER);
+    const second: AdEvent[] = [];
+    const a = ads.createInterstitial(() => undefined);
+    const b = ads.createInterstitial((e) => second.push(e));
+    await ads.loadInterstitial(a, request);
+    await ads.loadInterstitial(b, request);
+    await delivered();
+    const shown = ads.showInterstitial(a);
+    // Nothing is made in the show's own turn; a show made before it is up is still refused.
+    expect(dialogs()).toHaveLength(0);
+    await ads.showInterstitial(b);
+    await shown;
+    await delivered();
+    expect(dialogs()).toHaveLength(1);
+    expect(second).toEqual(['loaded', 'failedToLoad']);
+    closeButton().click();
+    // A handle released before its ad came up shows nothing, and leaves the next show free.
+    const c = ads.createInterstitial(() => undefined);
+    await ads.loadInterstitial(c, request);
+    await delivered();
+    const released = ads.showInterstitial(c);
+    await ads.disposeInterstitial(c);
+    await released;
+    expect(dialogs()).toHaveLength(0);
+    const d = ads.createInterstitial(() => undefined);
+    await ads.loadInterstitial(d, request);
+    await delivered();
+    await ads.showInterstitial(d);
+    expect(dialogs()).toHaveLength(1);
+  });
+
   it('takes a new show once the shown one has closed', async () => {
     const { ads } = await shownInterstitial();
     closeButton().click();

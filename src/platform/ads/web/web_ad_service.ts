@@ -298,6 +298,15 @@ export function webAdService(adServerUrl: string, options: WebAdOptions = {}): A
         });
         return;
       }
+      // A turn later: the tap that asks for the ad has begun a new page, and the messages that
+      // tell of its commit and load, which came in during the tap's own work, are heard first.
+      // Behind the ad's making and layout they would hold up the new page's first paint.
+      showing = true;
+      await nextTask();
+      if (handle.disposed) {
+        showing = false;
+        return;
+      }
       showModal(handle, creative);
     },
 
