@@ -241,7 +241,7 @@ describe('one full-screen ad at a time', () => {
 
   it('comes up a turn after its show, refusing a second show and a release meanwhile', async () => {
     serveCreatives();
-    const ads = localAdService(AD_SERVER);
+    const ads = webAdService(AD_SERVER);
     const second: AdEvent[] = [];
     const a = ads.createInterstitial(() => undefined);
     const b = ads.createInterstitial((e) => second.push(e));
