@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SANDBOX, showsResponse } from '../../start/load_verdict';
 import type { EarlyFrame } from '../../start/start_state';
 import type { Timeline, Timing } from './iframe_web_views';
+import { PROBE_TIMEOUT_MS } from './failure_probe';
 import type { WebResourceError, WebViewOptions } from './web_view_port';
 import { CHECK_AFTER_MS } from '../../start/load_verdict';
 import {
   ENTRY_WAIT_MS,
   ORPHAN_AFTER_MS,
-  PROBE_TIMEOUT_MS,
   browserTimeline,
   iframeWebViews,
 } from './iframe_web_views';
