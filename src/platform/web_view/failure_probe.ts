@@ -2,7 +2,12 @@
 // fetched once the app has started (and again at a check, if that fetch failed), since only a
 // blank entry or a frame without a load in time needs it.
 import { showsResponse } from '../../start/load_verdict';
-import type { Timeline } from './iframe_web_views';
+
+/** What the check reads of the web view's timeline: its clock and the entries of its fetches. */
+export interface FetchTimeline {
+  now(): number;
+  fetchEntry(url: string, since: number): Promise<Parameters<typeof showsResponse>[0] | undefined>;
+}
 
 export const PROBE_TIMEOUT_MS = 5000;
 
@@ -16,7 +21,7 @@ const LATE = Symbol('late');
 export type Finding = string | true | null;
 
 /** The check, for a frame's first navigation that was `blank` in its timing or had no entry yet. */
-export function failureProbe(fetchFn: typeof fetch, timings: () => Timeline) {
+export function failureProbe(fetchFn: typeof fetch, timings: () => FetchTimeline) {
   /** A no-cors HEAD of `address`: its answer, the failure's text, or LATE without an answer. */
   const ask = async (address: string): Promise<Response | string | typeof LATE> => {
     const time = new AbortController();
