@@ -34,6 +34,7 @@ export const BUDGETS = {
   /** After a long run against after its warm-up. */
   flat: ratioAtMost(1.1),
   same: ratioAtMost(1),
+  /** Of the production build, the app users get (the local build's figures are printed beside). */
   firstLoadGzip: { text: '≤ 20480 bytes', of: 'median', max: 20 * 1024 } as Budget,
   wholeAppGzip: { text: '≤ 30720 bytes', of: 'median', max: 30 * 1024 } as Budget,
 };

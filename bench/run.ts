@@ -25,6 +25,7 @@ import {
   startTapFigures,
   tapFigures,
 } from './seen.ts';
+import { buildProduction } from './production_build.ts';
 import { size } from './size.ts';
 import { SLOW_4G, startSlowLink } from './slow_link.ts';
 import type { Budget, Figure } from './stats.ts';
@@ -119,7 +120,13 @@ process.once('SIGINT', () => {
   process.exit(130);
 });
 
-const sizes = size(new URL('../dist', import.meta.url).pathname);
+// The local build (dist, as the scenarios run it) and, for the budgets, the production build.
+const productionDir = new URL('../bench-results/production-build', import.meta.url).pathname;
+if (only.has('size')) buildProduction(productionDir);
+const sizes = only.has('size') ? size(productionDir) : { figures: [], apart: [] };
+const localSizes = only.has('size')
+  ? size(new URL('../dist', import.meta.url).pathname, 'local')
+  : sizes;
 const minimalShellDir = new URL('../bench-results/minimal-shell', import.meta.url).pathname;
 const withPeer = only.has('start') || only.has('taps') || only.has('shared');
 if (withPeer) await buildMinimalShell(minimalShellDir);
@@ -242,7 +249,7 @@ try {
   await shared?.close();
   await stopEnv(env);
 }
-if (only.has('size')) add(sizes.figures);
+if (only.has('size')) add([...sizes.figures, ...localSizes.figures]);
 
 finish(false);
 if (check && figures.some((f) => verdict(f) === 'MISSED')) process.exitCode = 1;

@@ -1,6 +1,9 @@
 // Bytes of the built app: the JS and CSS inlined in index.html and the app's modules, which the
 // document fetches after the first page's load, gzipped and brotli-compressed (each file on its
-// own, as a host sends them); fonts and pictures listed apart, as they are fetched only when drawn.
+// own, as a host sends them: the document's inline scripts and styles together, as one response
+// carries them); fonts and pictures listed apart, as they are fetched only when drawn.
+// The budgets hold for the production build, the app users get; the local build's sums (the
+// gallery and the loopback settings are its own) are printed beside them.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -30,7 +33,10 @@ export interface SizeReport {
   readonly apart: { path: string; bytes: number }[];
 }
 
-export function size(distDir: string): SizeReport {
+/** Which build a report is of: the production one's sums carry the budgets. */
+export type Build = 'production' | 'local';
+
+export function size(distDir: string, build: Build = 'production'): SizeReport {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   // The first load: the document's own script and the module it starts; the rest is fetched
   // once the app has taken over.
@@ -58,6 +64,11 @@ export function size(distDir: string): SizeReport {
   const css = Buffer.from(faces.reduce((rest, face) => rest.replace(face, ''), styles));
   const inlineFonts = Buffer.from([...faces, ...scriptFonts].join(''));
   const cssSize = measured([css]);
+  // What the first load sends: the document's inline JS and CSS in one response, and the module.
+  const sent = measured([
+    Buffer.concat([Buffer.from(scripts.replace(fontData, '')), css]),
+    ...first.map((path) => readFileSync(path)),
+  ]);
   const of = figureOf('size', null);
   const figure = (name: string, bytes: number, budget: Figure['budget'] = null): Figure =>
     of(name, 'bytes', [bytes], null, budget);
@@ -65,6 +76,17 @@ export function size(distDir: string): SizeReport {
     .filter((path) => /\.(woff2?|ttf|png|jpe?g|webp|svg|ico)$/i.test(path))
     .map((path) => ({ path: relative(distDir, path), bytes: statSync(path).size }))
     .sort((a, b) => a.path.localeCompare(b.path));
+  const sums = (of: string, budgets: boolean): Figure[] => [
+    figure(`JS+CSS gzip, first load${of}`, sent.gzip, budgets ? BUDGETS.firstLoadGzip : null),
+    figure(`JS+CSS brotli, first load${of}`, sent.brotli),
+    figure(`JS+CSS gzip, the rest (after the start)${of}`, rest.gzip),
+    figure(
+      `JS+CSS gzip, whole app${of}`,
+      sent.gzip + rest.gzip,
+      budgets ? BUDGETS.wholeAppGzip : null,
+    ),
+  ];
+  if (build === 'local') return { figures: sums(' (local build)', false), apart: [] };
   return {
     figures: [
       figure('JS raw', js.length),
@@ -73,10 +95,7 @@ export function size(distDir: string): SizeReport {
       figure('CSS raw', cssSize.length),
       figure('CSS gzip', cssSize.gzip),
       figure('CSS brotli', cssSize.brotli),
-      figure('JS+CSS gzip, first load', js.gzip + cssSize.gzip, BUDGETS.firstLoadGzip),
-      figure('JS+CSS brotli, first load', js.brotli + cssSize.brotli),
-      figure('JS+CSS gzip, the rest (after the start)', rest.gzip),
-      figure('JS+CSS gzip, whole app', js.gzip + cssSize.gzip + rest.gzip, BUDGETS.wholeAppGzip),
+      ...sums(' (production build)', true),
       figure('index.html gzip', gzip(Buffer.from(html))),
       figure(
         "inline font (the first screen's letters) gzip",

@@ -61,7 +61,7 @@ function main(
  * (the network gone) is tried again once the device is back online.
  */
 function watchFramedPages(platform: Platform): void {
-  import('./frame_watch').then(
+  import('./platform/web_view/frame_watch').then(
     (m) => {
       m.guardFrameFocus(window);
       whenLoadedAndIdle(() => m.watchStalls(window, platform.log));

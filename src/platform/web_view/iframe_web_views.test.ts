@@ -1,13 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SANDBOX, showsResponse } from '../../start/load_verdict';
 import type { EarlyFrame } from '../../start/start_state';
 import type { Timeline, Timing } from './iframe_web_views';
+import { PROBE_TIMEOUT_MS } from './failure_probe';
 import type { WebResourceError, WebViewOptions } from './web_view_port';
 import { CHECK_AFTER_MS } from '../../start/load_verdict';
 import {
   ENTRY_WAIT_MS,
   ORPHAN_AFTER_MS,
-  PROBE_TIMEOUT_MS,
   browserTimeline,
   iframeWebViews,
 } from './iframe_web_views';
@@ -89,6 +89,10 @@ function probeFetch() {
   }) as typeof fetch;
   return { asked, fetchFn, answer: (ok: boolean) => answer(ok) };
 }
+
+// The check's code is a module of its own, which the app has fetched by a check's time: it is
+// evaluated here before any view asks for it, so that no check waits on the test's loader.
+beforeAll(() => import('./frame_watch'));
 
 afterEach(() => {
   document.body.innerHTML = '';

@@ -1,6 +1,7 @@
 import './iframe_web_views.css';
 import { CHECK_AFTER_MS, setUpFrame, showsResponse } from '../../start/load_verdict';
 import type { EarlyFrame } from '../../start/start_state';
+import { onDemand } from '../on_demand';
 import type { Unsubscribe } from '../types';
 import type { WebResourceError, WebViewPort } from './web_view_port';
 
@@ -36,16 +37,15 @@ function resourceError(url: string, description: string): WebResourceError {
 }
 
 const NOT_FETCHED = 'the page could not be fetched';
-export const PROBE_TIMEOUT_MS = 5000;
-
-/** A check's request that had no answer in time. */
-const LATE = Symbol('late');
 
 /** What a frame's timing showed when its check began: a blank entry, or none at all. */
 type Seen = 'blank' | 'none';
 
 /** How long a load may lag behind its frame's entry (they come in the same moment). */
 export const ORPHAN_AFTER_MS = 1000;
+
+/** How long a check waits before it asks again for its code, when that could not be fetched. */
+const AGAIN_MS = 2000;
 
 /** How long an entry may take to reach the timeline after its answer or its frame's load. */
 export const ENTRY_WAIT_MS = 1000;
@@ -194,53 +194,31 @@ export function iframeWebViews(options: IframeWebViewOptions = {}): WebViewPort 
   let timeline = options.timeline;
   const timings = () => (timeline ??= browserTimeline());
 
-  /** A no-cors HEAD of `address`: its answer, the failure's text, or LATE without an answer. */
-  const ask = async (address: string): Promise<Response | string | typeof LATE> => {
-    const time = new AbortController();
-    const timer = setTimeout(() => time.abort(), PROBE_TIMEOUT_MS);
-    try {
-      return await fetchFn(address, {
-        method: 'HEAD',
-        mode: 'no-cors',
-        cache: 'no-store',
-        credentials: 'omit',
-        signal: time.signal,
-      });
-    } catch (cause) {
-      // Engines reject a fetch that ran out of time differently (WebKit: "Fetch is aborted").
-      if (time.signal.aborted) return LATE;
-      return cause instanceof Error ? cause.message : String(cause);
-    } finally {
-      clearTimeout(timer);
-    }
-  };
+  const probe = onDemand(() =>
+    import('./frame_watch').then((m) => m.failureProbe(fetchFn, timings)),
+  );
 
   /**
    * Whether a frame's first navigation, blank in its timing (or with no entry yet: `seen`
-   * 'none'), fetched nothing; null: not known to have failed.
+   * 'none'), fetched nothing; null: not known to have failed; undefined: the check's code
+   * could not be fetched.
    */
-  const check = async (url: string, seen: Seen): Promise<WebResourceError | null> => {
-    const favicon = new URL('/favicon.ico', url).href;
-    const since = timings().now();
-    const origin = await ask(favicon);
-    // A probe without an answer in time gives no verdict.
-    if (origin === LATE) return null;
-    if (typeof origin === 'string') return resourceError(url, origin);
-    const entry = await timings().fetchEntry(favicon, since);
-    if (seen === 'blank' && (entry === undefined || !showsResponse(entry))) return null;
-    const asked = timings().now();
-    const page = await ask(url);
-    if (page === LATE) return seen === 'blank' ? resourceError(url, NOT_FETCHED) : null;
-    if (typeof page === 'string') return resourceError(url, page);
-    if (seen === 'none') return null;
-    // On an origin that shows its timing, only a redirect to another origin blanks the answer.
-    const answer = await timings().fetchEntry(url, asked);
-    return answer !== undefined && showsResponse(answer) ? resourceError(url, NOT_FETCHED) : null;
-  };
+  const check = (url: string, seen: Seen): Promise<WebResourceError | null | undefined> =>
+    probe().then(
+      (run) =>
+        run(url, seen).then((found) =>
+          found === null ? null : resourceError(url, found === true ? NOT_FETCHED : found),
+        ),
+      () => undefined,
+    );
 
   return {
     mount(host, viewOptions) {
       const { url } = viewOptions;
+      // The check's code, asked for as the first view is made: the app starts after the first
+      // page has painted (or when that page needs a verdict), so a check seldom waits for it.
+      // A failed fetch is asked again at the check.
+      void probe().catch(() => undefined);
       let alive = true;
       let since = timings().now();
       const early = adoptable(host, url, viewOptions.adopt ?? null);
@@ -282,6 +260,13 @@ export function iframeWebViews(options: IframeWebViewOptions = {}): WebViewPort 
         void check(url, seen).then((error) => {
           checking = false;
           if (finished) return;
+          // Without its code (the network gone), the check is made again a little later, or
+          // at the next reason for it; meanwhile it has found nothing.
+          if (error === undefined) {
+            checked.delete(seen);
+            if (!loaded && !orphaned) setTimeout(() => alive && runCheck(seen), AGAIN_MS);
+            error = null;
+          }
           // A load that came while the check ran waited for its verdict.
           if (error !== null || loaded) finish(error);
           else if (orphaned) finish(resourceError(url, NOT_FETCHED));
