@@ -118,6 +118,43 @@ test.describe('a first run that goes offline', () => {
     }
   });
 
+  test('asks again for a logo that failed however soon the device is back', async ({ page }) => {
+    await openLoaded(page);
+    await page.waitForLoadState('networkidle');
+    const cambodia = REGION_PAGES.findIndex((r) => r.region === 'Cambodia');
+    const count = REGION_PAGES[cambodia]!.tabs.length;
+    // Each logo's first request fails as it does offline, and the device says it is back right
+    // after the failure's event has reached the picture, before the page can draw again.
+    const failed = new Set<string>();
+    await page.route(
+      (url) => url.pathname.startsWith('/assets/images/'),
+      (route) => {
+        const url = route.request().url();
+        if (failed.has(url)) return route.continue();
+        failed.add(url);
+        return route.abort('internetdisconnected');
+      },
+    );
+    await page.evaluate(() =>
+      addEventListener(
+        'error',
+        ({ target }) => {
+          // Added as the event comes down, so it runs after the picture's own listener.
+          if (target instanceof HTMLImageElement)
+            target.addEventListener('error', () => dispatchEvent(new Event('online')), {
+              once: true,
+            });
+        },
+        true,
+      ),
+    );
+    await destination(page, DESTINATION_LABELS[cambodia] ?? '').click();
+    const logos = page.locator('.tab-row img.logo');
+    await expect(logos).toHaveCount(count);
+    await expect.poll(() => picturesLoaded(logos)).toEqual(Array<boolean>(count).fill(true));
+    expect(failed.size).toBe(count);
+  });
+
   test('has its picture when the device goes offline', async ({ page, context }) => {
     await openLoaded(page);
     // The start is over and the network has gone quiet.
