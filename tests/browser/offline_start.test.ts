@@ -1,8 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { DESTINATION_LABELS, REGION_PAGES } from '../fixtures/regions';
 import {
+  AFTER_START,
   destination,
   expect,
+  fetched,
   launchOptions,
   openLoaded,
   openScreen,
@@ -99,7 +101,8 @@ test.describe('a first run that goes offline', () => {
     context,
   }) => {
     await openLoaded(page);
-    // The start is over and the network has gone quiet: the other regions' code is there.
+    // The start is over: the other regions' code is there, and the network has gone quiet.
+    await fetched(page, AFTER_START.otherRegions);
     await page.waitForLoadState('networkidle');
     // Every destination but the first screen's, each opened while offline.
     for (const [i, { tabs }] of REGION_PAGES.entries()) {
@@ -120,6 +123,8 @@ test.describe('a first run that goes offline', () => {
 
   test('asks again for a logo that failed however soon the device is back', async ({ page }) => {
     await openLoaded(page);
+    // The start is over, with the pictures it asks for: from now on only the region's logos are.
+    await fetched(page, Object.values(AFTER_START).flat());
     await page.waitForLoadState('networkidle');
     const cambodia = REGION_PAGES.findIndex((r) => r.region === 'Cambodia');
     const count = REGION_PAGES[cambodia]!.tabs.length;
@@ -157,7 +162,8 @@ test.describe('a first run that goes offline', () => {
 
   test('has its picture when the device goes offline', async ({ page, context }) => {
     await openLoaded(page);
-    // The start is over and the network has gone quiet.
+    // The start is over: the notice's picture has come, and the network has gone quiet.
+    await fetched(page, AFTER_START.noticePicture);
     await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     await expect(page.getByText('No Internet Connection')).toBeVisible();
