@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { spriteSymbol } from './sprite';
 
 interface PictureProps {
@@ -33,20 +33,25 @@ export function Picture(props: PictureProps) {
 /**
  * A picture file. One that failed (on a first run that went offline before the app's files
  * were kept on the device) is asked for again, as a new image, when the device is back online:
- * a failed image never loads again by itself.
+ * a failed image never loads again by itself. The wait begins in the failure's own event, not
+ * in an effect after the next paint, so that a device back at once is not missed.
  */
 function FilePicture(props: PictureProps) {
   const [attempt, setAttempt] = useState(0);
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    if (!failed) return;
-    const again = () => {
-      setFailed(false);
+  const waiting = useRef<(() => void) | null>(null);
+  const stopWaiting = () => {
+    if (waiting.current !== null) window.removeEventListener('online', waiting.current);
+    waiting.current = null;
+  };
+  useEffect(() => stopWaiting, []);
+  const onError = () => {
+    if (waiting.current !== null) return;
+    waiting.current = () => {
+      stopWaiting();
       setAttempt((n) => n + 1);
     };
-    window.addEventListener('online', again);
-    return () => window.removeEventListener('online', again);
-  }, [failed]);
+    window.addEventListener('online', waiting.current);
+  };
   return (
     <img
       key={attempt}
@@ -57,7 +62,7 @@ function FilePicture(props: PictureProps) {
       height={props.size}
       draggable={false}
       style={props.style}
-      onError={() => setFailed(true)}
+      onError={onError}
     />
   );
 }

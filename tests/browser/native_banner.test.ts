@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { rm } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { buildHarness } from './native_banner/build';
 import { blockInterstitials, destination, expect, test } from './support';
@@ -6,11 +7,16 @@ import { blockInterstitials, destination, expect, test } from './support';
 // The shell's banner logic in the real layout: the app with a drawn stand-in of the native view.
 test.describe.configure({ mode: 'serial' });
 
-// Served by the local world beside the app, so that it reaches the world as the app does.
-test.beforeAll(() => buildHarness(resolve('dist', '__native_banner')));
+// Served by the local world beside the app, so that it reaches the world as the app does. Each
+// worker builds a copy of its own: where several run this file at once (tests repeated, two runs
+// on one checkout), a build that empties the folder would leave another's page a 404.
+const HARNESS = `__native_banner_${process.pid}/`;
+const harnessDir = resolve('dist', HARNESS);
+test.beforeAll(() => buildHarness(harnessDir, `/${HARNESS}`));
+test.afterAll(() => rm(harnessDir, { recursive: true, force: true }));
 
 async function open(page: Page, baseURL: string) {
-  await page.goto(`${baseURL}__native_banner/`, { waitUntil: 'domcontentloaded' });
+  await page.goto(`${baseURL}${HARNESS}`, { waitUntil: 'domcontentloaded' });
 }
 
 /** The top of the drawn native view, or null while it is not shown. */
@@ -150,7 +156,7 @@ test.describe("the shell's place in the app's address", () => {
     expect(seen.loads(macao)).toBe(2);
 
     await destination(page, 'MYR | SGD').click();
-    await expect.poll(() => page.url()).toBe(`${baseURL}__native_banner/`);
+    await expect.poll(() => page.url()).toBe(`${baseURL}${HARNESS}`);
     await page.getByRole('tab', { name: 'Sports Toto' }).click();
     await expect.poll(() => new URL(page.url()).hash).toBe('#at=0.2');
     // No history entry is added (the framed pages share the history), the reload included.
@@ -165,7 +171,7 @@ test.describe("the shell's place in the app's address", () => {
   ] as const) {
     test(`an address ending ${hash} starts on ${region}, ${tab}`, async ({ page, baseURL }) => {
       await blockInterstitials(page);
-      await page.goto(`${baseURL}__native_banner/${hash}`, { waitUntil: 'domcontentloaded' });
+      await page.goto(`${baseURL}${HARNESS}${hash}`, { waitUntil: 'domcontentloaded' });
       await expect(destination(page, region)).toHaveAttribute('aria-current', 'page');
       await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
       await expect(page.getByText('Loading...')).toBeHidden();

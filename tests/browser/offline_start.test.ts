@@ -1,8 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { DESTINATION_LABELS, REGION_PAGES } from '../fixtures/regions';
 import {
+  AFTER_START,
   destination,
   expect,
+  fetched,
   launchOptions,
   openLoaded,
   openScreen,
@@ -99,7 +101,8 @@ test.describe('a first run that goes offline', () => {
     context,
   }) => {
     await openLoaded(page);
-    // The start is over and the network has gone quiet: the other regions' code is there.
+    // The start is over: the other regions' code is there, and the network has gone quiet.
+    await fetched(page, AFTER_START.otherRegions);
     await page.waitForLoadState('networkidle');
     // Every destination but the first screen's, each opened while offline.
     for (const [i, { tabs }] of REGION_PAGES.entries()) {
@@ -118,9 +121,49 @@ test.describe('a first run that goes offline', () => {
     }
   });
 
+  test('asks again for a logo that failed however soon the device is back', async ({ page }) => {
+    await openLoaded(page);
+    // The start is over, with the pictures it asks for: from now on only the region's logos are.
+    await fetched(page, Object.values(AFTER_START).flat());
+    await page.waitForLoadState('networkidle');
+    const cambodia = REGION_PAGES.findIndex((r) => r.region === 'Cambodia');
+    const count = REGION_PAGES[cambodia]!.tabs.length;
+    // Each logo's first request fails as it does offline, and the device says it is back right
+    // after the failure's event has reached the picture, before the page can draw again.
+    const failed = new Set<string>();
+    await page.route(
+      (url) => url.pathname.startsWith('/assets/images/'),
+      (route) => {
+        const url = route.request().url();
+        if (failed.has(url)) return route.continue();
+        failed.add(url);
+        return route.abort('internetdisconnected');
+      },
+    );
+    await page.evaluate(() =>
+      addEventListener(
+        'error',
+        ({ target }) => {
+          // Added as the event comes down, so it runs after the picture's own listener.
+          if (target instanceof HTMLImageElement)
+            target.addEventListener('error', () => dispatchEvent(new Event('online')), {
+              once: true,
+            });
+        },
+        true,
+      ),
+    );
+    await destination(page, DESTINATION_LABELS[cambodia] ?? '').click();
+    const logos = page.locator('.tab-row img.logo');
+    await expect(logos).toHaveCount(count);
+    await expect.poll(() => picturesLoaded(logos)).toEqual(Array<boolean>(count).fill(true));
+    expect(failed.size).toBe(count);
+  });
+
   test('has its picture when the device goes offline', async ({ page, context }) => {
     await openLoaded(page);
-    // The start is over and the network has gone quiet.
+    // The start is over: the notice's picture has come, and the network has gone quiet.
+    await fetched(page, AFTER_START.noticePicture);
     await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     await expect(page.getByText('No Internet Connection')).toBeVisible();

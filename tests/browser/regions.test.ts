@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { expect, openLoaded, openScreen, test, watch } from './support';
+import { AFTER_START, expect, fetched, openLoaded, openScreen, test, watch } from './support';
 import { REGION_PAGES, pageAt } from '../fixtures/regions';
 
 /** Each region with how its screen is drawn: its title bar and its tab row's underline. */
@@ -279,7 +279,9 @@ test.describe('the region screens in the browser', () => {
 
   test('the refresh button does nothing: no new request, the page stays', async ({ page }) => {
     await openLoaded(page, 'Taiwan');
-    // The start's own requests are over (the offline notice's picture is fetched last).
+    // The start's own requests are over, those after it and at its first idle moment too, and
+    // the network has gone quiet.
+    await fetched(page, Object.values(AFTER_START).flat());
     await page.waitForLoadState('networkidle');
     await page.locator('iframe.web-view').evaluate((f) => f.setAttribute('data-before', ''));
     const seen = watch(page);

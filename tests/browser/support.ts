@@ -208,6 +208,33 @@ export async function openLoaded(page: Page, pageClass?: string): Promise<void> 
   await expect(page.getByText('Loading...')).toBeHidden();
 }
 
+/** What the app fetches once it has started, each as paths of the files it takes. */
+export const AFTER_START = {
+  /** The code of the regions the first screen does not show, with its styles. */
+  otherRegions: [/\/static\/other_regions-[\w-]+\.js$/, /\/static\/other_regions-[\w-]+\.css$/],
+  /** The stall watch, at the first idle moment after the load. */
+  stallWatch: [/\/static\/stall_watch-[\w-]+\.js$/],
+  /** The offline notice's picture, kept from the first idle moment after the load. */
+  noticePicture: [/\/assets\/images\/no-internet\.png$/],
+} as const;
+
+/**
+ * Waits until the page has fetched, to its end, a file at each of `paths`. Network quiet
+ * (`networkidle`) does not say so: on a loaded machine the app's thread can be busy for half a
+ * second between two requests of its start, and the network reads idle before the later ones.
+ */
+export async function fetched(page: Page, paths: readonly RegExp[]): Promise<void> {
+  const missing = () =>
+    page.evaluate(
+      (sources) => {
+        const done = performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname);
+        return sources.filter((source) => !done.some((path) => new RegExp(source).test(path)));
+      },
+      paths.map((path) => path.source),
+    );
+  await expect.poll(missing).toEqual([]);
+}
+
 /** Chromium's launch options with extra flags, for tests that need a browser of their own. */
 export function launchOptions(extraArgs: string[]): LaunchOptions {
   return { executablePath: findChromium() ?? undefined, args: [...CHROMIUM_ARGS, ...extraArgs] };

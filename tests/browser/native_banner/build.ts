@@ -1,12 +1,12 @@
-// Builds the harness page once per test run into `outDir`.
+// Builds the harness page into `outDir`, for serving under `base`.
 import { resolve } from 'node:path';
 import { buildApart } from '../../../scripts/build_apart.ts';
 
-export async function buildHarness(outDir: string): Promise<void> {
+export async function buildHarness(outDir: string, base: string): Promise<void> {
   await buildApart(
     import.meta.url,
     { title: "Numivo with the native banner's stand-in", rootId: 'harness' },
-    '/__native_banner/',
+    base,
     outDir,
     {
       // The app's pictures, at the paths the app asks for them.
