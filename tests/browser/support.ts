@@ -212,8 +212,8 @@ export async function openLoaded(page: Page, pageClass?: string): Promise<void> 
 export const AFTER_START = {
   /** The code of the regions the first screen does not show, with its styles. */
   otherRegions: [/\/static\/other_regions-[\w-]+\.js$/, /\/static\/other_regions-[\w-]+\.css$/],
-  /** The stall watch, at the first idle moment after the load. */
-  stallWatch: [/\/static\/stall_watch-[\w-]+\.js$/],
+  /** The watch over the framed pages (the stall watch among them), as the app starts. */
+  frameWatch: [/\/static\/frame_watch-[\w-]+\.js$/],
   /** The offline notice's picture, kept from the first idle moment after the load. */
   noticePicture: [/\/assets\/images\/no-internet\.png$/],
 } as const;
