@@ -8,6 +8,8 @@ export interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** The thread's CPU time in the event, as against `dur`'s wall time. */
+  tdur?: number;
   pid: number;
   tid: number;
   args?: { data?: Record<string, unknown>; [key: string]: unknown };
@@ -79,11 +81,15 @@ export function pressAt(main: readonly TraceEvent[]): number {
   return main.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown')!.ts;
 }
 
-/** ms of own time per kind of every complete event on `main` that starts in [from, to] µs. */
+/**
+ * ms of own time per kind of every complete event on `main` that starts in [from, to] µs: wall
+ * time, or with `cpu` the thread's CPU time, which a loaded machine's waits do not swell.
+ */
 export function byKind(
   main: readonly TraceEvent[],
   from: number,
   to: number,
+  cpu = false,
 ): Record<Kind | 'total', number> {
   const spans = main
     .filter((e) => e.ph === 'X' && e.dur !== undefined)
@@ -103,10 +109,11 @@ export function byKind(
   for (const e of spans) {
     close(e.ts);
     const parent = stack.at(-1);
-    if (parent !== undefined) parent.own -= Math.min(e.dur!, parent.end - e.ts);
+    const own = cpu ? (e.tdur ?? e.dur!) : e.dur!;
+    if (parent !== undefined) parent.own -= cpu ? own : Math.min(e.dur!, parent.end - e.ts);
     stack.push({
       end: e.ts + e.dur!,
-      own: e.dur!,
+      own,
       kind: kindOf(e.name),
       counted: e.ts >= from && e.ts <= to,
     });
