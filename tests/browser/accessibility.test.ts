@@ -222,6 +222,10 @@ test.describe('the keyboard', () => {
         'aria-selected',
         'true',
       );
+      // The activated tab is now the row's one stop, as the destination is the bar's.
+      await expect(page.getByRole('tab', { name: 'Statistic' })).toHaveAttribute('tabindex', '0');
+      await expect(page.locator('[role="tab"][tabindex="0"]')).toHaveCount(1);
+      await expect(page.locator('.bottom-bar-item[tabindex="0"]')).toHaveCount(1);
     });
   }
 
