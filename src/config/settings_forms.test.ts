@@ -5,13 +5,12 @@ import {
   PRODUCTION_VARIABLES,
   localAddressParts,
   localSettings,
-  pageOriginProblems,
-  pageSiteProblems,
   productionSettings,
-  sameSite,
-  servedOnPageSite,
   settingProblems,
 } from './settings_forms';
+import { pageOriginProblems, pageSiteProblems } from './page_origin_problems';
+import { servedOnPageSite } from './page_origins';
+import { sameSite } from '../start/same_site';
 
 const good: Settings = {
   resultsBaseUrl: 'https://www.results.example/morvessa/',

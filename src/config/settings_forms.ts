@@ -1,12 +1,7 @@
 // The compiled-in settings and the forms they must keep. Imported by the build (to refuse a
 // broken production profile) and by the app (through settings.ts), so it stays free of DOM use.
 import { TEST_AD_UNITS, adUnitIdProblem } from '../platform/ads/admob/admob_units';
-import { sameSite } from '../start/same_site';
 import { pageOriginProblems, pageSiteProblems } from './page_origin_problems';
-
-export { sameSite };
-export { PAGE_SETTINGS, originOf, servedOnPageSite } from './page_origins';
-export { pageOriginProblems, pageSiteProblems };
 
 /**
  * The form a value must keep: a web address (https in the production profile) without query
