@@ -154,3 +154,9 @@ export async function tapThrough(page: Page, selector: string, index: number): P
     }
   }
 }
+
+/** The value after `--name` on the command line, if given. */
+export function option(name: string): string | undefined {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}

@@ -8,7 +8,7 @@ import { writeFileSync } from 'node:fs';
 import type { Browser } from '@playwright/test';
 import { at, BUDGETS } from './budgets.ts';
 import type { Env } from './harness.ts';
-import { launchSharedThread, startEnv, stopEnv } from './harness.ts';
+import { launchSharedThread, option, startEnv, stopEnv } from './harness.ts';
 import { longRun } from './long_run.ts';
 import { buildMinimalShell } from './minimal_shell/build.ts';
 import { reevaluation } from './reevaluation.ts';
@@ -30,11 +30,6 @@ import { size } from './size.ts';
 import { SLOW_4G, startSlowLink } from './slow_link.ts';
 import type { Budget, Figure } from './stats.ts';
 import { figureOf, median, ratio, row, summary, table, verdict } from './stats.ts';
-
-function option(name: string): string | undefined {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-}
 
 const SCENARIOS = ['start', 'taps', 'starttaps', 'shared', 'slow', 'reeval', 'long', 'size'];
 // The names of earlier runs: the first start's figures were once two scenarios, the taps' one.

@@ -5,13 +5,8 @@
 //   tsx bench/trace_resize.ts [--cpu 4] [--runs 3] [--screen page|LuckyPicks] [--init JS] [--out DIR]
 // Build the app first (npm run build:local).
 import { writeFileSync } from 'node:fs';
-import { frames, openTab, settled, startEnv, stopEnv } from './harness.ts';
+import { frames, openTab, option, settled, startEnv, stopEnv } from './harness.ts';
 import { KINDS, byKind, type TraceEvent, traced } from './trace.ts';
-
-function option(name: string): string | undefined {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-}
 
 const cpu = Number(option('cpu') ?? 4);
 const runs = Number(option('runs') ?? 3);

@@ -6,13 +6,8 @@
 // Build the app first (npm run build:local).
 import { writeFileSync } from 'node:fs';
 import type { Browser } from '@playwright/test';
-import { launchSharedThread, openTab, startEnv, stopEnv } from './harness.ts';
+import { launchSharedThread, openTab, option, startEnv, stopEnv } from './harness.ts';
 import { KINDS, byKind, traced } from './trace.ts';
-
-function option(name: string): string | undefined {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-}
 
 const cpu = Number(option('cpu') ?? 4);
 const out = option('out');

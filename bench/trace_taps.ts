@@ -7,15 +7,10 @@
 // away, say); --out: the traces are written there, for trace_tasks.ts.
 import { writeFileSync } from 'node:fs';
 import type { Browser } from '@playwright/test';
-import { launchSharedThread, openTab, startEnv, stopEnv } from './harness.ts';
+import { launchSharedThread, openTab, option, startEnv, stopEnv } from './harness.ts';
 import type { Shell } from './seen.ts';
 import { TAP_TARGETS, interstitialsLoaded, learnPages, shellUrl, tapSeen } from './seen.ts';
 import { KINDS, byKind, heard, mainThreadOf, pressAt, type TraceEvent, traced } from './trace.ts';
-
-function option(name: string): string | undefined {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-}
 
 const cpu = Number(option('cpu') ?? 4);
 const runs = Number(option('runs') ?? 3);
