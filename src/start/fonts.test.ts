@@ -15,7 +15,8 @@ describe('fromBase64', () => {
   it.each(engines)('reads every byte back, on an engine with %s', (_name, reader) => {
     const own = reader && vi.fn(reader);
     vi.stubGlobal('Uint8Array', Object.assign(class extends Uint8Array {}, { fromBase64: own }));
-    for (const text of texts) expect([...fromBase64(text)]).toEqual([...Buffer.from(text, 'base64')]);
+    for (const text of texts)
+      expect([...fromBase64(text)]).toEqual([...Buffer.from(text, 'base64')]);
     if (own) expect(own).toHaveBeenCalledTimes(texts.length);
   });
 });
