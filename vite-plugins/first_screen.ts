@@ -40,13 +40,15 @@ function firstScreenSprite(): string {
 
 /**
  * The sprite in every document the app runs in (the dev server's and the native shell's too):
- * the first screen's pictures and glyphs are drawn from it.
+ * the first screen's pictures and glyphs are drawn from it. It follows the app's element at
+ * once, ahead of the scripts: the parser may pause after a script, and the first screen then
+ * drawn must find its pictures there, or it is drawn again once they come.
  */
 export function spriteInDocument(): Plugin {
   return {
     name: 'numivo-sprite',
     transformIndexHtml: (html) =>
-      html.replace('</body>', () => `${firstScreenSprite()}\n  </body>`),
+      html.replace(EMPTY_APP, () => `${EMPTY_APP}\n    ${firstScreenSprite()}`),
   };
 }
 
@@ -255,10 +257,8 @@ export function firstScreen(appSettings: Settings | null, define: Record<string,
           () =>
             `<script ${EARLY_FRAME_SCRIPT}>${early}</script>\n    <script>${faces}</script>\n    ${VIEWPORT}`,
         )
-        .replace(
-          EMPTY_APP,
-          () => `<div id="app">${markup}</div>\n    <script ${START_SCRIPT}>${script}</script>`,
-        );
+        .replace(EMPTY_APP, () => `<div id="app">${markup}</div>`)
+        .replace('</body>', () => `  <script ${START_SCRIPT}>${script}</script>\n  </body>`);
     },
   };
 }
