@@ -8,6 +8,7 @@ import { localAddressParts, type Settings } from '../src/config/settings_forms.t
 import type { EarlyFrameConfig } from '../src/start/early_frame.ts';
 import type { Face, FacesConfig } from '../src/start/fonts.ts';
 import { ADAPTIVE_BANNER_HEIGHT_CSS } from '../src/platform/ads/banner_room.ts';
+import { EARLY_FRAME_SCRIPT, START_SCRIPT } from '../src/start/selectors.ts';
 import { inlineScript } from './start_scripts.ts';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -39,13 +40,15 @@ function firstScreenSprite(): string {
 
 /**
  * The sprite in every document the app runs in (the dev server's and the native shell's too):
- * the first screen's pictures and glyphs are drawn from it.
+ * the first screen's pictures and glyphs are drawn from it. It follows the app's element at
+ * once, ahead of the scripts: the parser may pause after a script, and the first screen then
+ * drawn must find its pictures there, or it is drawn again once they come.
  */
 export function spriteInDocument(): Plugin {
   return {
     name: 'numivo-sprite',
     transformIndexHtml: (html) =>
-      html.replace('</body>', () => `${firstScreenSprite()}\n  </body>`),
+      html.replace(EMPTY_APP, () => `${EMPTY_APP}\n    ${firstScreenSprite()}`),
   };
 }
 
@@ -251,9 +254,11 @@ export function firstScreen(appSettings: Settings | null, define: Record<string,
       html.source = source
         .replace(
           VIEWPORT,
-          () => `<script>${early}</script>\n    <script>${faces}</script>\n    ${VIEWPORT}`,
+          () =>
+            `<script ${EARLY_FRAME_SCRIPT}>${early}</script>\n    <script>${faces}</script>\n    ${VIEWPORT}`,
         )
-        .replace(EMPTY_APP, () => `<div id="app">${markup}</div>\n    <script>${script}</script>`);
+        .replace(EMPTY_APP, () => `<div id="app">${markup}</div>`)
+        .replace('</body>', () => `  <script ${START_SCRIPT}>${script}</script>\n  </body>`);
     },
   };
 }

@@ -32,7 +32,7 @@ export const CHARSET = '<meta charset="utf-8" />';
 export const VIEWPORT = '<meta name="viewport"';
 /** The first screen goes into the empty #app. */
 export const EMPTY_APP = '<div id="app"></div>';
-// The sprite goes before </body>.
+// The sprite follows the empty #app; the start script goes before </body>.
 const LANDMARKS = [CHARSET, VIEWPORT, EMPTY_APP, '</body>'];
 
 /**

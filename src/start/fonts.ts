@@ -10,6 +10,21 @@ export interface FacesConfig {
   readonly range: string;
 }
 
+/** Uint8Array with its base64 reader (newer engines). */
+interface WithBase64 {
+  fromBase64?(text: string): Uint8Array<ArrayBuffer>;
+}
+
+/** The bytes of base64 text: by the engine where it can, else a plain loop (no call a byte). */
+export function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const own = Uint8Array as WithBase64;
+  if (own.fromBase64) return own.fromBase64(text);
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
 /**
  * Adds faces whose sources are data URLs (base64) as Roboto for their range, made from the
  * bytes at once: a face made from bytes is ready before the first layout. Where a face cannot
@@ -18,7 +33,7 @@ export interface FacesConfig {
 export function addFacesFromBytes({ faces, range }: FacesConfig): void {
   for (const [weight, url] of faces) {
     try {
-      const bytes = Uint8Array.from(atob(url.split(',')[1] ?? ''), (c) => c.charCodeAt(0));
+      const bytes = fromBase64(url.split(',')[1] ?? '');
       document.fonts.add(
         new FontFace('Roboto', bytes, { weight, unicodeRange: range, display: 'block' }),
       );

@@ -27,6 +27,19 @@ describe('withServedFrame', () => {
     expect(html).not.toContain('<script>');
   });
 
+  it('moves the early-frame script from the head to just before the start script', () => {
+    const html = withServedFrame(
+      '<html><head><script data-early-frame>early()</script>\n    <script>fonts()</script></head>' +
+        '<body><div id="app"><div class="web-view-host"></div></div>\n    <script data-start>start()</script></body></html>',
+      { url: 'http://a.localhost/', title: 'A' },
+    );
+    expect(html).toBe(
+      '<html data-served-frame><head><script>fonts()</script></head><body><div id="app"><div class="web-view-host">' +
+        '<iframe class="web-view" title="A" sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox" referrerpolicy="no-referrer" src="http://a.localhost/"></iframe>' +
+        '</div></div>\n    <script data-early-frame>early()</script>\n    <script data-start>start()</script></body></html>',
+    );
+  });
+
   it('leaves a document without an empty host as it is', () => {
     const html = '<html><div class="web-view-host"><iframe></iframe></div></html>';
     expect(withServedFrame(html, { url: 'http://a.localhost/', title: 'A' })).toBe(html);
