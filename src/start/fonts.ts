@@ -15,14 +15,12 @@ interface WithBase64 {
   fromBase64?(text: string): Uint8Array<ArrayBuffer>;
 }
 
-/** The bytes of base64 text: by the engine where it can, else a plain loop (no call a byte). */
+/** The bytes of base64 text: by the engine's own reader where it has one (a call a byte else). */
 export function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   const own = Uint8Array as WithBase64;
-  if (own.fromBase64) return own.fromBase64(text);
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
+  return own.fromBase64
+    ? own.fromBase64(text)
+    : Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 }
 
 /**
