@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
-import { Component } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { Kept } from './kept';
 import { prefersReducedMotion } from './motion';
 import './page_slider.css';
 
@@ -40,24 +40,6 @@ function atRest(element: Element | null) {
   if (!(element instanceof HTMLElement)) return;
   element.style.transition = '';
   element.style.transform = '';
-}
-
-/**
- * Draws its page once: later renders of the slider leave it alone. Handing Preact the same page
- * vnode at every render would skip the redraw as well, but Preact then draws a copy, and the
- * vnode it drew first keeps its link to the slider's render of that time, which holds the page
- * that was leaving then, whose vnode holds the one before: every page gone, frame and all, would
- * stay in memory while the slider lives. Under this wrapper the page's vnode hangs from the
- * latest render, and goes with its slot.
- */
-class Kept extends Component<{ page: ComponentChildren }> {
-  override shouldComponentUpdate(): boolean {
-    return false;
-  }
-
-  override render(): ComponentChildren {
-    return this.props.page;
-  }
 }
 
 /**
@@ -140,7 +122,7 @@ export function PageSlider(props: {
     <div class="page-slider" ref={area}>
       {slots.map((slot) => (
         <div key={slot.serial} class="slider-page" inert={slot !== slide.shown}>
-          <Kept page={slot.page} />
+          <Kept content={slot.page} />
         </div>
       ))}
     </div>
