@@ -1,6 +1,6 @@
 // 500 seeded random taps on destinations and tabs, with network flaps and turns of the window,
-// then the same state as at the start: after a forced garbage collection the heap, DOM nodes,
-// frames, banner slots and window listeners, at the start, after a warm-up and at the end.
+// then the same state as at the start: after a rest and forced garbage collections the heap, DOM
+// nodes, frames, banner slots and window listeners, at the start, after a warm-up and at the end.
 import type { CDPSession, Page } from '@playwright/test';
 import type { Env, Tab } from './harness.ts';
 import { closeAd, frames, openTab, settled, tapThrough } from './harness.ts';
@@ -14,6 +14,16 @@ const WARM_TAPS = 150;
 /** A network flap every this many taps, a turn of the window every this many. */
 const FLAP_EVERY = 10;
 const TURN_EVERY = 25;
+/**
+ * How long the app is left alone before a snapshot. What the last taps set going holds what it
+ * works on until it ends: a slide (280 ms, its fallback at 560 ms) the pages it moves, the removed
+ * ones too, a tab's underline its row, a page's wait for its timing entry (1 s) its view. A
+ * collection during that keeps them, and whether a snapshot falls in it hangs on how fast the
+ * last page came: the same state counted up to half as many nodes again.
+ */
+const REST_MS = 1500;
+/** Collections, a moment apart, until the count of nodes holds, at most this many. */
+const COLLECTIONS = 5;
 
 interface Snapshot {
   heap: number;
@@ -41,13 +51,26 @@ async function liveObjects(cdp: CDPSession, prototype: string, filter: string): 
   return count.result.value as number;
 }
 
+/** The page's metrics after garbage collections at rest (see REST_MS). */
+async function collectedAtRest(tab: Tab): Promise<(name: string) => number> {
+  const { cdp, page } = tab;
+  await page.waitForTimeout(REST_MS);
+  let nodes = Infinity;
+  for (let round = 1; ; round++) {
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+    if (metric('Nodes') >= nodes || round === COLLECTIONS) return metric;
+    nodes = metric('Nodes');
+    await page.waitForTimeout(250);
+  }
+}
+
 async function snapshot(tab: Tab): Promise<Snapshot> {
   const { cdp, page } = tab;
   // The attached debugger keeps every console line the app wrote; they are not the app's.
   await cdp.send('Runtime.discardConsoleEntries');
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+  const metric = await collectedAtRest(tab);
   const win = await cdp.send('Runtime.evaluate', { expression: 'window' });
   const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
     objectId: win.result.objectId!,
@@ -98,6 +121,13 @@ async function backToStart(page: Page, tab: Tab): Promise<void> {
   await tapThrough(page, '.nav-bar .bottom-bar-item', 0);
   await closeAd(page);
   await settled(page, 30_000);
+  // At its first tab, as at the start: a home region the taps ended in kept its tab.
+  if ((await page.locator('[role="tab"]').first().getAttribute('aria-selected')) !== 'true') {
+    await tapThrough(page, '[role="tab"]', 0);
+    await settled(page, 30_000);
+  }
+  // The ad a tap brings comes up a moment after it: by now it is there to be closed.
+  await closeAd(page);
   await page.waitForFunction(() => document.querySelectorAll('iframe').length === 1);
   await frames(page);
 }
