@@ -66,7 +66,7 @@ async function collectedAtRest(tab: Tab): Promise<(name: string) => number> {
   }
 }
 
-async function snapshot(tab: Tab): Promise<Snapshot> {
+export async function snapshot(tab: Tab): Promise<Snapshot> {
   const { cdp, page } = tab;
   // The attached debugger keeps every console line the app wrote; they are not the app's.
   await cdp.send('Runtime.discardConsoleEntries');
@@ -160,13 +160,22 @@ async function play(page: Page, tab: Tab, random: () => number, taps: number): P
   await backToStart(page, tab);
 }
 
-export async function longRun(env: Env, seed: number): Promise<Figure[]> {
+/**
+ * The long run on a tab of its own, with `at` called where it takes its snapshots, the app in
+ * the same state each time: at the start, after the warm-up and after `taps` more taps.
+ */
+export async function runLong<T>(
+  env: Env,
+  seed: number,
+  at: (tab: Tab) => Promise<T>,
+  taps = TAPS,
+): Promise<{ start: T; warm: T; end: T }> {
   const tab = await openTab(env, 1);
   const { page } = tab;
   try {
     await page.goto(env.appUrl);
     await settled(page);
-    const start = await snapshot(tab);
+    const start = await at(tab);
     // The first showing of each region compiles its code and decodes its pictures once for
     // the run: a tour of all five.
     for (const index of [1, 2, 3, 4, 0]) {
@@ -180,27 +189,32 @@ export async function longRun(env: Env, seed: number): Promise<Figure[]> {
     // pages, the offline notice, the turned layout) is compiled once, and the browser's own
     // bounded buffers (timings, paints) fill; from that level the long run must not grow.
     await play(page, tab, random, WARM_TAPS);
-    const warm = await snapshot(tab);
-    await play(page, tab, random, TAPS);
-    const end = await snapshot(tab);
-    const { flat, same } = BUDGETS;
-    const of = figureOf('long run', 1);
-    const figure = (name: string, unit: string, key: keyof Snapshot, budget: Budget | null) =>
-      of(`${name} end vs after warm-up`, unit, [end[key]], [warm[key]], budget);
-    const fromStart = (name: string, unit: string, key: keyof Snapshot) =>
-      of(`${name} end vs start`, unit, [end[key]], [start[key]], null);
-    return [
-      fromStart('JS heap', 'bytes', 'heap'),
-      figure('JS heap', 'bytes', 'heap', flat),
-      fromStart('DOM nodes', 'count', 'nodes'),
-      figure('DOM nodes', 'count', 'nodes', flat),
-      figure('iframes in document', 'count', 'frames', same),
-      figure('iframe objects alive', 'count', 'liveFrameObjects', same),
-      figure('banner slots in document', 'count', 'bannerSlots', same),
-      figure('banner slot objects alive', 'count', 'liveBannerObjects', same),
-      figure('window listeners', 'count', 'windowListeners', same),
-    ];
+    const warm = await at(tab);
+    await play(page, tab, random, taps);
+    const end = await at(tab);
+    return { start, warm, end };
   } finally {
     await tab.close();
   }
+}
+
+export async function longRun(env: Env, seed: number): Promise<Figure[]> {
+  const { start, warm, end } = await runLong(env, seed, snapshot);
+  const { flat, same } = BUDGETS;
+  const of = figureOf('long run', 1);
+  const figure = (name: string, unit: string, key: keyof Snapshot, budget: Budget | null) =>
+    of(`${name} end vs after warm-up`, unit, [end[key]], [warm[key]], budget);
+  const fromStart = (name: string, unit: string, key: keyof Snapshot) =>
+    of(`${name} end vs start`, unit, [end[key]], [start[key]], null);
+  return [
+    fromStart('JS heap', 'bytes', 'heap'),
+    figure('JS heap', 'bytes', 'heap', flat),
+    fromStart('DOM nodes', 'count', 'nodes'),
+    figure('DOM nodes', 'count', 'nodes', flat),
+    figure('iframes in document', 'count', 'frames', same),
+    figure('iframe objects alive', 'count', 'liveFrameObjects', same),
+    figure('banner slots in document', 'count', 'bannerSlots', same),
+    figure('banner slot objects alive', 'count', 'liveBannerObjects', same),
+    figure('window listeners', 'count', 'windowListeners', same),
+  ];
 }
