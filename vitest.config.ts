@@ -28,5 +28,7 @@ export default defineConfig({
       'bench/**/*.test.ts',
     ],
     restoreMocks: true,
+    // For the tests that a page gone leaves nothing behind: they collect garbage themselves.
+    execArgv: ['--expose-gc'],
   },
 });

@@ -75,11 +75,19 @@ export const NO_EARLY_FRAMES = new EarlyFrames();
 
 export const EarlyFrameContext = createContext(NO_EARLY_FRAMES);
 
-/** The document's first frame when this screen, just made, is the one it was made for. */
-export function useEarlyFrame(url: string): EarlyFrame | null {
+/**
+ * A frame made before its screen, held for the screen's web view, which takes it once: what the
+ * view keeps or drops is then no longer held by the screen (or by its past renders).
+ */
+export interface HandedFrame {
+  current: EarlyFrame | null;
+}
+
+/** The early frame, when this screen, just made, is the one it was made for. */
+export function useEarlyFrame(url: string): HandedFrame {
   const frames = useContext(EarlyFrameContext);
-  const [early] = useState(() => frames.take(url));
-  return early;
+  const [handed] = useState<HandedFrame>(() => ({ current: frames.take(url) }));
+  return handed;
 }
 
 /**
@@ -180,7 +188,8 @@ const FRAME_ONLY = { __html: '' };
 
 /**
  * A web view of one address; it loads once `active` (online) and stays in place across
- * renders. `adopt`: the document's first frame, already in this host.
+ * renders. `adopt`: the frame made before it, for its first view (one made online again makes
+ * its own).
  */
 export function WebView(props: {
   url: string;
@@ -188,7 +197,7 @@ export function WebView(props: {
   /** Drags on the page scroll what holds it; the page itself never scrolls. */
   unscrollable?: boolean;
   active?: boolean;
-  adopt?: EarlyFrame | null;
+  adopt?: HandedFrame;
   onPageFinished: () => void;
   onResourceError: (error: WebResourceError) => void;
 }) {
@@ -200,11 +209,14 @@ export function WebView(props: {
   useLayoutEffect(() => {
     const element = host.current;
     if (!active || element === null) return;
+    const handed = latest.current.adopt;
+    const adopt = handed?.current ?? null;
+    if (handed !== undefined) handed.current = null;
     return webViews.mount(element, {
       url: latest.current.url,
       title: latest.current.title,
       unscrollable: latest.current.unscrollable,
-      adopt: latest.current.adopt,
+      adopt,
       onPageFinished: () => latest.current.onPageFinished(),
       onResourceError: (error) => latest.current.onResourceError(error),
     });

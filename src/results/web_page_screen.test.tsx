@@ -7,7 +7,7 @@ import { noticeStaysOnline } from '../../tests/fixtures/render_app';
 import { nextTask } from '../../tests/fixtures/waits';
 import { REGION_PAGES, pageAt } from '../../tests/fixtures/regions';
 import { PAGE_KINDS } from './page_table';
-import { EarlyFrames, bannerWidth } from './page_views';
+import { EarlyFrameContext, EarlyFrames, bannerWidth } from './page_views';
 import { pageAddress } from './web_page_screen';
 import type { PageKind } from './web_page_screen';
 
@@ -243,5 +243,23 @@ describe('a frame begun by a tap', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it("goes to its screen's first web view only: the view made online again makes its own", async () => {
+    const frames = new EarlyFrames();
+    const early = begun(pageAddress(Magnum.entry, FAKE_SETTINGS));
+    frames.hand(early);
+    const { platform, answer } = await renderApp(
+      <EarlyFrameContext.Provider value={frames}>
+        <Magnum />
+      </EarlyFrameContext.Provider>,
+    );
+    await answer('wifi');
+    await act(() => platform.connectivity.change('none'));
+    await changeTo(platform, 'wifi');
+    await vi.waitFor(() => expect(platform.webViews.live).toHaveLength(1));
+    // Once taken, the screen holds it no more: a frame its view dropped can go.
+    expect(platform.webViews.views.map((v) => v.options.adopt ?? null)).toEqual([early, null]);
+    early.frame.remove();
   });
 });

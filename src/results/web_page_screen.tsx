@@ -6,8 +6,7 @@ import { usePlatform } from '../platform/platform_context';
 import type { OwnScreen, PageEntry } from '../catalogue/types';
 import type { Kind } from '../ui/define_kind';
 import { defineKind } from '../ui/define_kind';
-import type { PageReports } from './page_views';
-import type { EarlyFrame } from '../start/start_state';
+import type { HandedFrame, PageReports } from './page_views';
 import {
   BannerView,
   EarlyFrameContext,
@@ -32,7 +31,7 @@ function PageUI(props: {
   url: string;
   entry: PageEntry;
   reports: PageReports;
-  early: EarlyFrame | null;
+  early: HandedFrame;
 }) {
   // Read, not followed: only a banner made anew takes the width, and a turn makes none.
   const { windowMetrics } = usePlatform();
@@ -59,7 +58,7 @@ function PageUI(props: {
 export function WebPageScreen(props: { entry: PageEntry }) {
   const url = pageAddress(props.entry, usePlatform().settings);
   const early = useEarlyFrame(url);
-  const reports = usePageReports(early?.finished === true);
+  const reports = usePageReports(early.current?.finished === true);
   return (
     <PageLayers reports={reports}>
       <PageUI url={url} entry={props.entry} reports={reports} early={early} />

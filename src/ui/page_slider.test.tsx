@@ -19,6 +19,8 @@ function slider(index: number) {
   return {
     made,
     pages,
+    /** The page shown now. */
+    element: () => view.container.querySelector('.slider-page:not([inert]) p')!,
     to: (i: number) => view.rerender(<PageSlider index={i} renderPage={renderPage} />),
   };
 }
@@ -69,5 +71,37 @@ describe('PageSlider', () => {
     // Chosen again, a tab gets a new page.
     s.to(1);
     expect(s.made).toEqual([0, 1, 3, 1]);
+  });
+
+  it('keeps nothing of the pages that went: their elements can be collected', async () => {
+    // Given by the test runner's `--expose-gc`.
+    const { gc } = globalThis as unknown as { gc: () => void };
+    vi.useFakeTimers();
+    // Slides that never end by themselves (the DOM's own animations keep their elements for a
+    // while); the fallback drops the leaving page.
+    const animate = vi
+      .spyOn(Element.prototype, 'animate')
+      .mockImplementation(
+        () => ({ finished: new Promise(() => undefined) }) as unknown as Animation,
+      );
+    // The first page is left out: the testing library keeps the first render's elements.
+    const s = slider(0);
+    const gone: WeakRef<Element>[] = [];
+    for (const next of [1, 2, 3, 2]) {
+      s.to(next);
+      act(() => {
+        vi.runAllTimers();
+      });
+      gone.push(new WeakRef(s.element()));
+    }
+    gone.pop();
+    expect(s.pages()).toEqual([{ text: 'page 2', inert: false }]);
+    vi.useRealTimers();
+    // The spy's record of its calls holds their elements.
+    animate.mockClear();
+    // A task later, a collection clears the weak references to what it freed.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    gc();
+    expect(gone.map((page) => page.deref()?.textContent ?? null)).toEqual([null, null, null]);
   });
 });

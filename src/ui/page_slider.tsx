@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { Kept } from './kept';
 import { prefersReducedMotion } from './motion';
 import './page_slider.css';
 
@@ -121,7 +122,7 @@ export function PageSlider(props: {
     <div class="page-slider" ref={area}>
       {slots.map((slot) => (
         <div key={slot.serial} class="slider-page" inert={slot !== slide.shown}>
-          {slot.page}
+          <Kept content={slot.page} />
         </div>
       ))}
     </div>

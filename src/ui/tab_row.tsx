@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { DRAWN_TAB, TAB_INDICATOR } from '../start/selectors';
 import type { EdgeBounce } from './edge_bounce';
+import { Kept } from './kept';
 import { prefersReducedMotion } from './motion';
 import { rovingTarget } from './roving';
 import './tab_row.css';
@@ -168,7 +169,9 @@ export function TabRow(props: {
               if (!(dragged && e.detail > 0)) props.onSelect(i);
             }}
           >
-            <span class="tab-content">{tab.content}</span>
+            <span class="tab-content">
+              <Kept content={tab.content} />
+            </span>
             {i === props.selected && <span class={TAB_INDICATOR} aria-hidden="true" />}
           </button>
         ))}

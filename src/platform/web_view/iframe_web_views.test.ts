@@ -533,4 +533,22 @@ describe('iframe web views and the document’s first frame', () => {
     expect(own[0]).not.toBe(stale.frame);
     expect(own[0]?.getAttribute('sandbox')).toBe(SANDBOX);
   });
+
+  it('keep nothing of a handed frame they dropped, while their own frame lives', async () => {
+    // Given by the test runner's `--expose-gc`.
+    const { gc } = globalThis as unknown as { gc: () => void };
+    const host = firstScreenHost();
+    const views = iframeWebViews({ fetchFn: never, timeline: timeline(undefined) });
+    // Made and handed over in a call of its own: past it, only the view could hold the frame.
+    const dropped = (() => {
+      const stale = earlyFrame(`${ORIGIN}/morvessa/toto.results.php`, 1, true, host);
+      views.mount(host, options({ adopt: stale }));
+      return new WeakRef(stale.frame);
+    })();
+    expect(host.querySelectorAll('iframe')).toHaveLength(1);
+    // A task later, a collection clears the weak references to what it freed.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    gc();
+    expect(dropped.deref()).toBeUndefined();
+  });
 });

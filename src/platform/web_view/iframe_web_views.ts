@@ -214,7 +214,9 @@ export function iframeWebViews(options: IframeWebViewOptions = {}): WebViewPort 
 
   return {
     mount(host, viewOptions) {
-      const { url } = viewOptions;
+      // Only these outlive the mount, in the frame's handlers: a handed frame that was dropped
+      // is not kept alive by the view.
+      const { url, onPageFinished, onResourceError } = viewOptions;
       // The check's code, asked for as the first view is made: the app starts after the first
       // page has painted (or when that page needs a verdict), so a check seldom waits for it.
       // A failed fetch is asked again at the check.
@@ -250,8 +252,8 @@ export function iframeWebViews(options: IframeWebViewOptions = {}): WebViewPort 
         if (!alive) return;
         finished = true;
         settle();
-        if (error !== null) viewOptions.onResourceError(error);
-        viewOptions.onPageFinished(url);
+        if (error !== null) onResourceError(error);
+        onPageFinished(url);
       };
       const runCheck = (seen: Seen) => {
         if (checking || finished || checked.has(seen)) return;
