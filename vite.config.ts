@@ -52,6 +52,10 @@ export default defineConfig(({ command }) => {
       assetsDir: 'static',
       modulePreload: { polyfill: false },
       target: 'es2022',
+      // Terser's output of the app's modules is some 120 bytes (gzip) smaller than the default
+      // minifier's, which the size budgets feel.
+      minify: 'terser',
+      terserOptions: { compress: { passes: 3 }, ecma: 2020, module: true },
       reportCompressedSize: false,
     },
   };

@@ -22,7 +22,8 @@ export async function inlineScript<N extends keyof ScriptConfigs>(
     define: { SCRIPT_CONFIG: JSON.stringify(config) },
     build: {
       write: false,
-      minify: true,
+      minify: 'terser',
+      terserOptions: { compress: { passes: 3 }, ecma: 2020 },
       target: 'es2022',
       modulePreload: false,
       copyPublicDir: false,
