@@ -3,6 +3,10 @@
 // most (scripts by function, layouts, observers): the thread's CPU time, which the waits of a
 // loaded machine do not swell.
 //   tsx bench/trace_resize.ts [--cpu 4] [--runs 3] [--screen page|LuckyPicks] [--init JS] [--out DIR]
+//     [--css CSS]
+// With --css the app's tab takes its resizes in turns as built and with that stylesheet added
+// (row "app+css"): a change of style measured in the same tab in the same seconds, which a
+// shared machine's load does not tell apart the way it does tabs of their own.
 // Build the app first (npm run build:local).
 import { writeFileSync } from 'node:fs';
 import { frames, openTab, option, settled, startEnv, stopEnv } from './harness.ts';
@@ -14,7 +18,10 @@ const screen = option('screen') ?? 'page';
 const out = option('out');
 // A script every document runs first, e.g. to try a browser feature away.
 const init = option('init');
+const css = option('css');
 const RESIZES = 20;
+/** With --css: the turns of each side in the app's tab. */
+const TURNS = 4;
 
 /** The top page's main thread: the renderer of the outermost frame, not the framed page's. */
 function topThread(events: readonly TraceEvent[]): TraceEvent[] {
@@ -71,18 +78,55 @@ try {
         if (shell === 'app') await settled(tab.page);
         await tab.page.waitForTimeout(1500);
         await frames(tab.page);
+        let width = 0;
+        const resize = async () => {
+          await tab.page.setViewportSize({ width: width++ % 2 === 0 ? 392 : 360, height: 740 });
+          await frames(tab.page);
+        };
+        const turns = shell === 'app' && css !== undefined;
         const events = await traced(tab.cdp, async () => {
-          for (let i = 0; i < RESIZES; i++) {
-            await tab.page.setViewportSize({ width: i % 2 === 0 ? 392 : 360, height: 740 });
-            await frames(tab.page);
+          if (!turns) {
+            for (let i = 0; i < RESIZES; i++) await resize();
+            return;
+          }
+          for (let turn = 0; turn < 2 * TURNS; turn++) {
+            const side = turn % 2 === 0 ? 'app' : 'app+css';
+            await tab.page.evaluate(
+              (sheet) => {
+                const added = new CSSStyleSheet();
+                added.replaceSync(sheet ?? '');
+                document.adoptedStyleSheets = sheet === null ? [] : [added];
+              },
+              side === 'app' ? null : css,
+            );
+            // The change of style itself is not a resize's work.
+            await resize();
+            await resize();
+            await tab.page.evaluate((name) => performance.mark(name), `turn:${side}`);
+            for (let i = 0; i < RESIZES / TURNS; i++) await resize();
+            await tab.page.evaluate(() => performance.mark('turn:end'));
           }
         });
         if (out !== undefined) writeFileSync(`${out}/${shell}-${run}.json`, JSON.stringify(events));
         const main = topThread(events);
-        const kinds = byKind(main, 0, Infinity, true);
-        const row = (sums[shell] ??= {});
-        for (const [k, v] of Object.entries(kinds)) (row[k] ??= []).push(v / RESIZES);
-        if (run === runs - 1) {
+        // The spans that count for each row: the whole trace, or each side's turns.
+        const marks = events.filter((e) => e.name.startsWith('turn:')).sort((a, b) => a.ts - b.ts);
+        const spans: [row: string, from: number, to: number][] = turns
+          ? marks
+              .slice(0, -1)
+              .flatMap((mark, i) =>
+                mark.name === 'turn:end' ? [] : [[mark.name.slice(5), mark.ts, marks[i + 1]!.ts]],
+              )
+          : [[shell, 0, Infinity]];
+        const totals: Record<string, Record<string, number>> = {};
+        for (const [side, from, to] of spans)
+          for (const [k, v] of Object.entries(byKind(main, from, to, true))) {
+            const total = (totals[side] ??= {});
+            total[k] = (total[k] ?? 0) + v / RESIZES;
+          }
+        for (const [side, total] of Object.entries(totals))
+          for (const [k, v] of Object.entries(total)) ((sums[side] ??= {})[k] ??= []).push(v);
+        if (run === runs - 1 && !turns) {
           console.log(`\n${shell}: costliest events over ${RESIZES} resizes (ms, count)`);
           for (const [k, ms, n] of costliest(main))
             console.log(`  ${ms.toFixed(1).padStart(7)}  ${String(n).padStart(4)}  ${k}`);

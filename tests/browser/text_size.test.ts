@@ -161,3 +161,39 @@ test.describe('the text size follows the root font size', () => {
     });
   }
 });
+
+test.describe('the banner’s texts take the room there is and no more', () => {
+  // Each text's size at 100 %, and the share of the room's height it may take at most.
+  const TEXTS: [selector: string, px: number, share: number][] = [
+    ['.test-ad-mark', 10, 0.18],
+    ['.ad-headline', 14, 0.25],
+    ['.ad-body', 11, 0.2],
+  ];
+  for (const [width, height] of WINDOWS) {
+    for (const factor of [1, 3]) {
+      test(`at ${factor * 100} % text in a ${width}×${height} window`, async ({ page }) => {
+        await page.setViewportSize({ width, height });
+        await page.goto('/', { waitUntil: 'domcontentloaded' });
+        const room = page.locator('.banner-ad');
+        await expect(room.getByText('Test Ad', { exact: true })).toBeVisible();
+        await setTextSize(page, factor);
+        const roomBox = (await room.boundingBox())!;
+        for (const [selector, px, share] of TEXTS) {
+          const text = room.locator(selector);
+          expect(await fontSize(page, `.banner-ad ${selector}`), selector).toBeCloseTo(
+            Math.min(px * factor, share * roomBox.height),
+            1,
+          );
+          const ink = await text.evaluate((el) => {
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            const { top, bottom } = range.getBoundingClientRect();
+            return { top, bottom };
+          });
+          expect(ink.top, selector).toBeGreaterThanOrEqual(roomBox.y - 0.5);
+          expect(ink.bottom, selector).toBeLessThanOrEqual(roomBox.y + roomBox.height + 0.5);
+        }
+      });
+    }
+  }
+});

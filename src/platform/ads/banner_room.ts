@@ -16,8 +16,11 @@ export const ADAPTIVE_BANNER_HEIGHT_CSS = `clamp(${ADAPTIVE.min}px,${ADAPTIVE.sh
 export function bannerRoom(host: HTMLElement, width: number, windowHeight: number): HTMLElement {
   const room = host.ownerDocument.createElement('div');
   room.className = 'banner-ad';
+  const height = `${adaptiveBannerHeight(windowHeight)}px`;
   room.style.width = `${width}px`;
-  room.style.height = `${adaptiveBannerHeight(windowHeight)}px`;
+  room.style.height = height;
+  // For the creative's texts, which may take a share of it (see web_ad_service.css).
+  room.style.setProperty('--room-height', height);
   host.append(room);
   return room;
 }
