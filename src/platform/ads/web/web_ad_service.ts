@@ -63,6 +63,21 @@ class LoadFailure extends Error {
 /** A channel message is handled after the request's turn, so ads never delay the page. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** How long a shown interstitial may wait for the app's thread to be idle. */
+export const SHOW_WITHIN_MS = 300;
+
+/**
+ * The next moment the app's thread has nothing else to do (within `SHOW_WITHIN_MS`), or the next
+ * task where the browser cannot tell: the work the same tap began, the new page's commit and
+ * load, and the frames that draw them, go first.
+ */
+const idle = (win: Window) =>
+  new Promise<void>((resolve) => {
+    if (typeof win.requestIdleCallback === 'function')
+      win.requestIdleCallback(() => resolve(), { timeout: SHOW_WITHIN_MS });
+    else win.setTimeout(resolve, 0);
+  });
+
 async function requestCreative(
   url: URL,
   adServerUrl: string,
@@ -135,9 +150,18 @@ function creativeFace(doc: Document, creative: Creative, className: string): HTM
   return face;
 }
 
+/** A loaded interstitial's dialog, built when its creative came, and what a show needs of it. */
+interface Modal {
+  readonly root: HTMLDivElement;
+  readonly close: HTMLButtonElement;
+  readonly face: HTMLButtonElement;
+  readonly creative: Creative;
+}
+
 interface Interstitial extends AdHandle {
   readonly listener: AdListener;
-  creative: Creative | null;
+  /** The loaded ad, ready to come up. */
+  modal: Modal | null;
 }
 
 export interface WebAdOptions {
@@ -173,24 +197,31 @@ export function webAdService(adServerUrl: string, options: WebAdOptions = {}): A
     emit(listener, 'leftApplication');
   };
 
-  /**
-   * Shows the ad over the whole window. It takes every tap there by covering the app; the keys
-   * stay inside it and assistive technology reads only it (a modal dialog), and the app's frame
-   * guard keeps framed pages' focus out. The app behind is not marked inert, nor shown as a
-   * top-layer dialog: either restyles the whole document in the middle of the tap that brought
-   * the ad, while the new page is loading. Its focus moves without scrolling, which would lay
-   * the document out there and then.
-   */
-  const showModal = (handle: Interstitial, creative: Creative) => {
-    const previousFocus = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
-    const modal = el(doc, 'div', 'interstitial-ad');
-    modal.setAttribute('role', 'dialog');
-    modal.setAttribute('aria-modal', 'true');
-    modal.setAttribute('aria-label', 'Advertisement');
+  /** The dialog of a loaded ad, built at its load so that a show only puts it in place. */
+  const buildModal = (creative: Creative): Modal => {
+    const root = el(doc, 'div', 'interstitial-ad');
+    root.setAttribute('role', 'dialog');
+    root.setAttribute('aria-modal', 'true');
+    root.setAttribute('aria-label', 'Advertisement');
     const close = el(doc, 'button', 'interstitial-close', '×');
     close.type = 'button';
     close.setAttribute('aria-label', 'Close');
     const face = creativeFace(doc, creative, 'interstitial-creative');
+    root.append(close, face);
+    return { root, close, face, creative };
+  };
+
+  /**
+   * Shows the ad over the whole window. It takes every tap there by covering the app; the keys
+   * stay inside it and assistive technology reads only it (a modal dialog), and the app's frame
+   * guard keeps framed pages' focus out. The app behind is not marked inert, nor shown as a
+   * top-layer dialog: either restyles the whole document, in a moment when the page that the
+   * same tap began is still being drawn. Its focus moves without scrolling, which would lay
+   * the document out there and then.
+   */
+  const showModal = (handle: Interstitial, modal: Modal) => {
+    const { root, close, face, creative } = modal;
+    const previousFocus = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
     const shownAt = win.performance.now();
     // A tap is judged by when it began: on a busy phone the release of the second tap of a
     // double tap can come after the guard, though the press came well within it.
@@ -210,11 +241,8 @@ export function webAdService(adServerUrl: string, options: WebAdOptions = {}): A
         (doc.activeElement === close ? face : close).focus({ preventScroll: true });
       }
     };
-    modal.append(close, face);
-    doc.body.append(modal);
-    showing = true;
     const finish = () => {
-      modal.remove();
+      root.remove();
       doc.removeEventListener('keydown', onKey, true);
       showing = false;
       previousFocus?.focus({ preventScroll: true });
@@ -222,6 +250,7 @@ export function webAdService(adServerUrl: string, options: WebAdOptions = {}): A
     };
     close.addEventListener('click', finish);
     doc.addEventListener('keydown', onKey, true);
+    doc.body.append(root);
     close.focus({ preventScroll: true });
     emit(handle.listener, 'opened');
     emit(handle.listener, 'impression');
@@ -231,37 +260,46 @@ export function webAdService(adServerUrl: string, options: WebAdOptions = {}): A
     initialize: () => answer(undefined),
 
     mountBanner(host, request, listener) {
-      const slot = bannerRoom(host, request.width, win.innerHeight);
       let live = true;
+      let slot: HTMLElement | null = null;
       const url = new URL('banner', adServerUrl);
       url.searchParams.set('unit', request.adUnitId);
       url.searchParams.set('w', String(request.width));
       url.searchParams.set('npa', request.nonPersonalizedAds ? '1' : '0');
-      fetchCreative(url, adServerUrl, loadTimeoutMs, win).then(
-        (creative) => {
-          if (!live) return;
-          const face = creativeFace(doc, creative, 'banner-creative');
-          face.addEventListener('click', () => {
-            openLanding(listener, creative);
-            emit(listener, 'opened');
-            // Back from the landing page: the ad's overlay is gone.
-            win.addEventListener('focus', () => live && emit(listener, 'closed'), { once: true });
-          });
-          slot.append(face);
-          emit(listener, 'loaded');
-          emit(listener, 'impression');
-        },
-        (error: unknown) => live && emit(listener, 'failedToLoad', failureDetails(error)),
-      );
+      // Once the app's thread is idle, as an interstitial comes up: a banner is made with its
+      // page screen, in the moments when that page's commit and load are due to be heard. Its
+      // host keeps the banner's height meanwhile.
+      void idle(win).then(() => {
+        if (!live) return;
+        const room = (slot = bannerRoom(host, request.width, win.innerHeight));
+        fetchCreative(url, adServerUrl, loadTimeoutMs, win).then(
+          (creative) => {
+            if (!live) return;
+            const face = creativeFace(doc, creative, 'banner-creative');
+            face.addEventListener('click', () => {
+              openLanding(listener, creative);
+              emit(listener, 'opened');
+              // Back from the landing page: the ad's overlay is gone.
+              win.addEventListener('focus', () => live && emit(listener, 'closed'), {
+                once: true,
+              });
+            });
+            room.append(face);
+            emit(listener, 'loaded');
+            emit(listener, 'impression');
+          },
+          (error: unknown) => live && emit(listener, 'failedToLoad', failureDetails(error)),
+        );
+      });
       return () => {
         live = false;
-        slot.remove();
+        slot?.remove();
       };
     },
 
     createInterstitial(listener) {
       const id = nextId++;
-      handles.set(id, { listener, creative: null, disposed: false });
+      handles.set(id, { listener, modal: null, disposed: false });
       return id;
     },
 
@@ -274,22 +312,22 @@ export function webAdService(adServerUrl: string, options: WebAdOptions = {}): A
       try {
         const creative = await fetchCreative(url, adServerUrl, loadTimeoutMs, win);
         if (handle.disposed) return;
-        handle.creative = creative;
+        handle.modal = buildModal(creative);
         emit(handle.listener, 'loaded');
       } catch (error) {
         if (!handle.disposed) emit(handle.listener, 'failedToLoad', failureDetails(error));
       }
     },
 
-    isInterstitialLoaded: (id) => answer(handles.get(id)?.creative != null),
+    isInterstitialLoaded: (id) => answer(handles.get(id)?.modal != null),
 
     async showInterstitial(id) {
       const handle = handles.get(id);
       // A released screen's ad must not come up over another screen.
-      if (handle === undefined || handle.disposed || handle.creative === null) return;
-      const creative = handle.creative;
+      if (handle === undefined || handle.disposed || handle.modal === null) return;
+      const modal = handle.modal;
       // A shown ad is used up, and so is one whose show is refused.
-      handle.creative = null;
+      handle.modal = null;
       if (showing) {
         emit(handle.listener, 'failedToLoad', {
           code: ALREADY_SHOWING,
@@ -298,16 +336,16 @@ export function webAdService(adServerUrl: string, options: WebAdOptions = {}): A
         });
         return;
       }
-      // A turn later: the tap that asks for the ad has begun a new page, and the messages that
-      // tell of its commit and load, which came in during the tap's own work, are heard first.
-      // Behind the ad's making and layout they would hold up the new page's first paint.
+      // Once the app's thread is idle: the tap that asks for the ad has begun a new page, whose
+      // commit and load, and the frames that show it, would otherwise wait behind the ad's
+      // layout and focus.
       showing = true;
-      await nextTask();
+      await idle(win);
       if (handle.disposed) {
         showing = false;
         return;
       }
-      showModal(handle, creative);
+      showModal(handle, modal);
     },
 
     async disposeInterstitial(id) {
