@@ -74,6 +74,8 @@ export function PageSlider(props: {
     setSlide(slide);
   }
 
+  /** The page sliding in, until its slide is over: asking the page itself would restyle. */
+  const arriving = useRef<Element | null>(null);
   const finish = (serial: number) =>
     setSlide((now) =>
       now.shown.serial === serial && now.leaving !== null ? { ...now, leaving: null } : now,
@@ -87,28 +89,45 @@ export function PageSlider(props: {
       atRest(area.current?.lastElementChild ?? null);
       return;
     }
-    // Set up at the frame, before it paints. The pages move by their own width, so nothing is
-    // measured, unless the leaving page was itself still sliding in: then it leaves from where
-    // it is now, the one case that reads the layout.
-    const frame = requestAnimationFrame(() => {
-      const box = area.current;
-      const leaving = box?.firstElementChild;
-      const incoming = box?.lastElementChild;
-      if (!box || !(leaving instanceof HTMLElement) || !(incoming instanceof HTMLElement)) return;
-      const moving = leaving.getAnimations().length > 0;
-      const from = moving
-        ? leaving.getBoundingClientRect().left - box.getBoundingClientRect().left
-        : 0;
-      const step = direction * 100;
+    const step = direction * 100;
+    const start = (leaving: HTMLElement, incoming: HTMLElement, from: number) => {
       animateSlide(leaving, `translateX(${from}px)`, `translateX(${-step}%)`, true);
       const coming = `translateX(calc(${from}px + ${step}%))`;
+      arriving.current = incoming;
+      const over = () => {
+        if (arriving.current === incoming) arriving.current = null;
+      };
       animateSlide(incoming, coming, 'translateX(0)', false).finished.then(
-        () => finish(serial),
-        // Cancelled: the page went, or a newer slide took over.
-        () => undefined,
+        () => {
+          over();
+          finish(serial);
+        },
+        // Cancelled: the page went.
+        over,
       );
-    });
+    };
     const timer = setTimeout(() => finish(serial), FALLBACK_MS);
+    const box = area.current;
+    const leaving = box?.firstElementChild;
+    const incoming = box?.lastElementChild;
+    if (!box || !(leaving instanceof HTMLElement) || !(incoming instanceof HTMLElement))
+      return () => clearTimeout(timer);
+    // The pages move by their own width, so a slide starts here, in the render's own turn,
+    // with nothing measured: the frame that draws the new page draws it at the slide's start,
+    // and no later frame has work to do for it. Only a leaving page that was itself still
+    // sliding in leaves from where it is now, the one case that reads the layout: that waits
+    // for the frame.
+    if (arriving.current !== leaving) {
+      start(leaving, incoming, 0);
+      return () => clearTimeout(timer);
+    }
+    const frame = requestAnimationFrame(() =>
+      start(
+        leaving,
+        incoming,
+        leaving.getBoundingClientRect().left - box.getBoundingClientRect().left,
+      ),
+    );
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
