@@ -112,20 +112,16 @@ export function PageSlider(props: {
     const incoming = box?.lastElementChild;
     if (!box || !(leaving instanceof HTMLElement) || !(incoming instanceof HTMLElement))
       return () => clearTimeout(timer);
-    // The pages move by their own width, so a slide starts here, in the render's own turn,
-    // with nothing measured: the frame that draws the new page draws it at the slide's start,
-    // and no later frame has work to do for it. Only a leaving page that was itself still
-    // sliding in leaves from where it is now, the one case that reads the layout: that waits
-    // for the frame.
-    if (arriving.current !== leaving) {
-      start(leaving, incoming, 0);
-      return () => clearTimeout(timer);
-    }
+    // Set up at the frame, before it paints: the frame of the tap's own turn lays the new page
+    // out at rest, in view, so that its frame is seen to be on screen from the first. The pages
+    // move by their own width, so nothing is measured, unless the leaving page was itself still
+    // sliding in: then it leaves from where it is now, the one case that reads the layout.
+    const still = arriving.current === leaving;
     const frame = requestAnimationFrame(() =>
       start(
         leaving,
         incoming,
-        leaving.getBoundingClientRect().left - box.getBoundingClientRect().left,
+        still ? leaving.getBoundingClientRect().left - box.getBoundingClientRect().left : 0,
       ),
     );
     return () => {
