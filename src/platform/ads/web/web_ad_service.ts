@@ -63,21 +63,6 @@ class LoadFailure extends Error {
 /** A channel message is handled after the request's turn, so ads never delay the page. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** How long a shown interstitial may wait for the app's thread to be idle. */
-export const SHOW_WITHIN_MS = 300;
-
-/**
- * The next moment the app's thread has nothing else to do (within `SHOW_WITHIN_MS`), or the next
- * task where the browser cannot tell: the work the same tap began, the new page's commit and
- * load, and the frames that draw them, go first.
- */
-const idle = (win: Window) =>
-  new Promise<void>((resolve) => {
-    if (typeof win.requestIdleCallback === 'function')
-      win.requestIdleCallback(() => resolve(), { timeout: SHOW_WITHIN_MS });
-    else win.setTimeout(resolve, 0);
-  });
-
 async function requestCreative(
   url: URL,
   adServerUrl: string,
@@ -215,8 +200,8 @@ export function webAdService(adServerUrl: string, options: WebAdOptions = {}): A
    * Shows the ad over the whole window. It takes every tap there by covering the app; the keys
    * stay inside it and assistive technology reads only it (a modal dialog), and the app's frame
    * guard keeps framed pages' focus out. The app behind is not marked inert, nor shown as a
-   * top-layer dialog: either restyles the whole document, in a moment when the page that the
-   * same tap began is still being drawn. Its focus moves without scrolling, which would lay
+   * top-layer dialog: either restyles the whole document in the middle of the tap that brought
+   * the ad, while the new page is loading. Its focus moves without scrolling, which would lay
    * the document out there and then.
    */
   const showModal = (handle: Interstitial, modal: Modal) => {
@@ -260,40 +245,31 @@ export function webAdService(adServerUrl: string, options: WebAdOptions = {}): A
     initialize: () => answer(undefined),
 
     mountBanner(host, request, listener) {
+      const slot = bannerRoom(host, request.width, win.innerHeight);
       let live = true;
-      let slot: HTMLElement | null = null;
       const url = new URL('banner', adServerUrl);
       url.searchParams.set('unit', request.adUnitId);
       url.searchParams.set('w', String(request.width));
       url.searchParams.set('npa', request.nonPersonalizedAds ? '1' : '0');
-      // Once the app's thread is idle, as an interstitial comes up: a banner is made with its
-      // page screen, in the moments when that page's commit and load are due to be heard. Its
-      // host keeps the banner's height meanwhile.
-      void idle(win).then(() => {
-        if (!live) return;
-        const room = (slot = bannerRoom(host, request.width, win.innerHeight));
-        fetchCreative(url, adServerUrl, loadTimeoutMs, win).then(
-          (creative) => {
-            if (!live) return;
-            const face = creativeFace(doc, creative, 'banner-creative');
-            face.addEventListener('click', () => {
-              openLanding(listener, creative);
-              emit(listener, 'opened');
-              // Back from the landing page: the ad's overlay is gone.
-              win.addEventListener('focus', () => live && emit(listener, 'closed'), {
-                once: true,
-              });
-            });
-            room.append(face);
-            emit(listener, 'loaded');
-            emit(listener, 'impression');
-          },
-          (error: unknown) => live && emit(listener, 'failedToLoad', failureDetails(error)),
-        );
-      });
+      fetchCreative(url, adServerUrl, loadTimeoutMs, win).then(
+        (creative) => {
+          if (!live) return;
+          const face = creativeFace(doc, creative, 'banner-creative');
+          face.addEventListener('click', () => {
+            openLanding(listener, creative);
+            emit(listener, 'opened');
+            // Back from the landing page: the ad's overlay is gone.
+            win.addEventListener('focus', () => live && emit(listener, 'closed'), { once: true });
+          });
+          slot.append(face);
+          emit(listener, 'loaded');
+          emit(listener, 'impression');
+        },
+        (error: unknown) => live && emit(listener, 'failedToLoad', failureDetails(error)),
+      );
       return () => {
         live = false;
-        slot?.remove();
+        slot.remove();
       };
     },
 
@@ -336,11 +312,11 @@ export function webAdService(adServerUrl: string, options: WebAdOptions = {}): A
         });
         return;
       }
-      // Once the app's thread is idle: the tap that asks for the ad has begun a new page, whose
-      // commit and load, and the frames that show it, would otherwise wait behind the ad's
-      // layout and focus.
+      // A turn later: the tap that asks for the ad has begun a new page, and the messages that
+      // tell of its commit and load, which came in during the tap's own work, are heard first.
+      // Behind the ad's making and layout they would hold up the new page's first paint.
       showing = true;
-      await idle(win);
+      await nextTask();
       if (handle.disposed) {
         showing = false;
         return;
