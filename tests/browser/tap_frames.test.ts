@@ -116,3 +116,45 @@ test('a page framed at the tap that gives way to the notice is framed anew when 
   await expect(page.locator('iframe')).toHaveCount(1);
   expect(errors).toEqual([]);
 });
+
+test('a tab tap shows its selection at once; its page comes in once its frame has loaded, or a moment later under the overlay', async ({
+  page,
+  hosts,
+  held,
+  seen,
+}) => {
+  const damacai = `${hosts.results}damacai.results.php`;
+  const answer = await held((url) => url.href === damacai);
+  await openRunning(page);
+  // In the tap's own turn: the selection moves, the page shown stays, and the new frame waits
+  // where its page will stand, at its size, out of reach.
+  const atTap = await page.evaluate(async () => {
+    const shown = document.querySelector('.web-view-host')!.getBoundingClientRect();
+    document.querySelector<HTMLElement>('[role="tab"][aria-label="Da Ma Cai"]')!.click();
+    // What the tap drew in its turn: the render follows the click's handler there.
+    await Promise.resolve();
+    await Promise.resolve();
+    const waiting = document.querySelector<HTMLIFrameElement>('body > iframe')!;
+    const box = waiting.getBoundingClientRect();
+    return {
+      selected: document.querySelector('[role="tab"][aria-selected="true"]')?.ariaLabel,
+      pages: document.querySelectorAll('.slider-page').length,
+      inert: waiting.inert,
+      sameBox:
+        [box.left, box.top, box.width, box.height].join() ===
+        [shown.left, shown.top, shown.width, shown.height].join(),
+    };
+  });
+  expect(atTap).toEqual({ selected: 'Da Ma Cai', pages: 1, inert: true, sameBox: true });
+  // Its page has not come: a moment later its screen comes in all the same, under the overlay.
+  await expect(page.getByText('Loading...')).toBeVisible();
+  await expect(page.getByRole('tabpanel')).toHaveAccessibleName('Da Ma Cai');
+  answer.release();
+  await expect(page.getByText('Loading...')).toBeHidden();
+  await expect(page.locator('.slider-page iframe.web-view')).toHaveCount(1);
+  await expect(page.locator('iframe')).toHaveCount(1);
+  expect(seen.loads(damacai)).toBe(1);
+  expect(
+    await page.locator('iframe.web-view').evaluate((f) => (f as HTMLIFrameElement).inert),
+  ).toBe(false);
+});
