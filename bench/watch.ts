@@ -52,10 +52,8 @@ export function watchScript(target?: string): string {
   let firstUncovered = null;
   const look = () => {
     if (waitingFor === null) return;
-    // A hidden or inert frame is not in place: the app parks the frame a tap began so (out of
-    // the layout, or behind the page still shown) until its page screen takes it.
     const shown = !(${COVERS}) &&
-      [...document.querySelectorAll('iframe')].some((f) => f.src === waitingFor && !f.hidden && !f.inert);
+      [...document.querySelectorAll('iframe')].some((f) => f.src === waitingFor);
     if (!shown) return void requestAnimationFrame(look);
     // This callback's frame is the first without a cover. Its time is taken here rather than
     // from the frame's start, which can come before the event that led to it.

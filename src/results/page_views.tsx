@@ -63,11 +63,6 @@ export class EarlyFrames {
     this.#timer = setTimeout(() => this.#drop(), UNTAKEN_MS);
   }
 
-  /** Lets a frame that was handed go, when no screen is to take it after all. */
-  release(early: EarlyFrame): void {
-    if (this.#early === early) this.#drop();
-  }
-
   #drop(): void {
     clearTimeout(this.#timer);
     this.#early?.frame.remove();

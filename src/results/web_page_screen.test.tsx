@@ -244,21 +244,4 @@ describe('a frame begun by a tap', () => {
       vi.useRealTimers();
     }
   });
-
-  it('goes when the tap that began it gives it up, unless a later tap has handed another', () => {
-    const frames = new EarlyFrames();
-    const first = begun('https://results.example/a.php');
-    frames.hand(first);
-    frames.release(first);
-    expect(first.frame.isConnected).toBe(false);
-    expect(frames.take(first.frame.src)).toBeNull();
-    const passed = begun('https://results.example/b.php');
-    const held = begun('https://results.example/c.php');
-    frames.hand(passed);
-    frames.hand(held);
-    // The passed-over frame's tap gives it up late: the later tap's frame stays for its screen.
-    frames.release(passed);
-    expect(held.frame.isConnected).toBe(true);
-    expect(frames.take(held.frame.src)).toBe(held);
-  });
 });

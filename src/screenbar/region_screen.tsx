@@ -1,5 +1,5 @@
 import type { FunctionComponent } from 'preact';
-import { useCallback, useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useCallback, useId, useMemo, useState } from 'preact/hooks';
 import { useInterstitialPacer } from '../ads/use_interstitial_pacer';
 import type { LogoFace, OwnScreen, PageEntry, RegionFacts, ToolTab } from '../catalogue/types';
 import { pageKind, useBeginPage } from '../results/web_page_screen';
@@ -7,7 +7,6 @@ import { Icon } from '../ui/icon';
 import { PageSlider } from '../ui/page_slider';
 import { Picture } from '../ui/picture';
 import { usePlatform } from '../platform/platform_context';
-import { WEB_VIEW_HOST } from '../start/selectors';
 import type { TabItem } from '../ui/tab_row';
 import { TabRow } from '../ui/tab_row';
 import './region_screen.css';
@@ -63,22 +62,6 @@ function tabScreen(tab: Tab | undefined, screens: OwnScreens): FunctionComponent
 }
 
 const NONE = {};
-const NOTHING = () => undefined;
-
-/**
- * Where the web view of the page shown in `panel` stands, read at a tap, before anything of it
- * changes: a tab's next page stands in the same place. Null where the page shown has no one web
- * view (Lucky Picks, the offline notice), and during a slide, which gives up its leaving page
- * as soon as the next page is drawn: never three pages.
- */
-function shownView(panel: HTMLElement | null): DOMRect | null {
-  if (panel?.querySelectorAll('.slider-page').length !== 1) return null;
-  const hosts = panel.querySelectorAll(`.${WEB_VIEW_HOST}`);
-  const host = hosts.length === 1 ? hosts[0] : undefined;
-  if (host === undefined) return null;
-  const box = host.getBoundingClientRect();
-  return box.width > 0 && box.height > 0 ? box : null;
-}
 
 /**
  * The one design of the five regions: a title bar with the region's tabs over the page of the
@@ -98,35 +81,19 @@ export function RegionScreen(props: {
     const tab = place?.current().tab ?? 0;
     return tab < region.tabs.length ? tab : 0;
   });
-  // The page drawn, which follows the selection once the new page's frame has loaded where
-  // the page shown now has a web view (see useBeginPage), at once otherwise.
-  const [pageIndex, setPageIndex] = useState(currentIndex);
-  const waiting = useRef<() => void>(NOTHING);
-  useLayoutEffect(() => () => waiting.current(), []);
-  const panel = useRef<HTMLDivElement>(null);
   const items = useMemo(() => tabItems(region, glyphs), [region, glyphs]);
   const id = useId();
   const beginPage = useBeginPage();
-  // Before anything else the new page's request goes out; then the selection, drawn in the same
-  // turn, and the ad request. Nothing waits. A newer tap gives up a page still to be drawn; a
-  // tap back to the page still drawn keeps it.
+  // Selection first, then the ad request; the redraw follows in the same turn. Nothing waits.
+  // Before all that, the new page's request goes out.
   const onSelect = useCallback(
     (index: number) => {
-      if (index !== currentIndex) {
-        waiting.current();
-        const draw = () => setPageIndex(index);
-        const at = shownView(panel.current);
-        waiting.current =
-          index === pageIndex
-            ? NOTHING
-            : beginPage(pageOf(region.tabs[index]), at === null ? undefined : { at, draw });
-        if (at === null && index !== pageIndex) draw();
-      }
+      if (index !== currentIndex) beginPage(pageOf(region.tabs[index]));
       setCurrentIndex(index);
       if (place !== undefined) place.keep(place.current().destination, index);
       pacer.showIfLoaded();
     },
-    [pacer, place, beginPage, currentIndex, pageIndex, region],
+    [pacer, place, beginPage, currentIndex, region],
   );
   const renderPage = useCallback(
     (index: number) => {
@@ -172,10 +139,9 @@ export function RegionScreen(props: {
         class="region-page"
         id={`${id}-page`}
         role="tabpanel"
-        aria-labelledby={`${id}-tab-${pageIndex}`}
-        ref={panel}
+        aria-labelledby={`${id}-tab-${currentIndex}`}
       >
-        <PageSlider index={pageIndex} renderPage={renderPage} />
+        <PageSlider index={currentIndex} renderPage={renderPage} />
       </div>
     </div>
   );

@@ -90,9 +90,7 @@ export function snapshot(page: Page) {
       tab: selectedIn(document.querySelectorAll('[role="tab"]'), 'aria-selected', 'true'),
       tabs: document.querySelectorAll('[role="tab"]').length,
       dialogs: document.querySelectorAll('.interstitial-ad').length,
-      // A tab's next frame waits behind the page shown, out of reach, until its page is drawn.
-      allFrames: document.querySelectorAll('iframe:not(body > iframe[inert])').length,
-      waitingFrames: document.querySelectorAll('body > iframe[inert]').length,
+      allFrames: document.querySelectorAll('iframe').length,
       screens,
     };
   });
@@ -114,7 +112,6 @@ export function viewProblems(s: Snapshot): string[] {
   }
   if (s.allFrames !== s.screens.reduce((n, x) => n + x.frames, 0))
     problems.push('a frame outside the page screens');
-  if (s.waitingFrames > 1) problems.push(`${s.waitingFrames} frames waiting for their pages`);
   return problems;
 }
 

@@ -31,8 +31,7 @@ const twoFrames = (page: Page) =>
 async function watchPeak(page: Page) {
   await page.evaluate(() => {
     const w = window as unknown as { peakFrames: number };
-    // The pages' frames: a tab's next frame waits out of the pages until its page is drawn.
-    const count = () => document.querySelectorAll('.slider-page iframe.web-view').length;
+    const count = () => document.querySelectorAll('iframe.web-view').length;
     w.peakFrames = count();
     new MutationObserver(() => (w.peakFrames = Math.max(w.peakFrames, count()))).observe(
       document.body,
@@ -95,15 +94,12 @@ test.describe('the region screens in the browser', () => {
   }) => {
     await openScreen(page, 'Malaysia');
     await expect(page.locator('iframe.web-view')).toHaveCount(1);
-    // Where the incoming page stands, from the page area's left edge, a few frames into its slide
-    // (which begins once its frame has loaded, or a moment after the tap).
+    // Where the incoming page stands, from the page area's left edge, a few frames into its slide.
     const incomingAt = (name: string) =>
       page.evaluate(async (name) => {
         const area = document.querySelector('.page-slider')!;
-        const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
         document.querySelector<HTMLElement>(`[role="tab"][aria-label="${name}"]`)!.click();
-        while (area.children.length < 2) await frame();
-        for (let i = 0; i < 3; i++) await frame();
+        for (let i = 0; i < 4; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
         const incoming = area.lastElementChild!.getBoundingClientRect().left;
         return incoming - area.getBoundingClientRect().left;
       }, name);
@@ -126,15 +122,12 @@ test.describe('the region screens in the browser', () => {
     await expect(page.locator('iframe.web-view')).toHaveCount(1);
     const peak = await watchPeak(page);
     const seen = watch(page);
-    // The second tap one frame into the first slide (its page comes in once its frame has
-    // loaded), so that it surely comes during it.
+    // The second tap one frame into the first slide, so that it surely comes during it.
     await page.evaluate(async () => {
       const tab = (name: string) =>
         document.querySelector<HTMLElement>(`[role="tab"][aria-label="${name}"]`)!;
-      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
       tab('Singapore Toto').click();
-      while (document.querySelectorAll('.slider-page').length < 2) await frame();
-      await frame();
+      await new Promise((resolve) => requestAnimationFrame(resolve));
       tab('Sports Toto').click();
     });
     await expect.poll(() => frames(page)).toEqual([pageAt(hosts, 'sportstoto.results.php')]);

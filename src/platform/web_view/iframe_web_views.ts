@@ -135,8 +135,6 @@ function adoptable(host: HTMLElement, url: string, early: EarlyFrame | null): Ea
   if (parked && begun.has(frame) && frame.src === url) {
     host.moveBefore(frame, null);
     frame.hidden = false;
-    frame.inert = false;
-    frame.removeAttribute('style');
   }
   if (frame.parentElement === host && frame.src === url) return early;
   frame.remove();
@@ -351,7 +349,7 @@ export function iframeWebViews(options: IframeWebViewOptions = {}): WebViewPort 
       };
     },
 
-    begin(doc, url, title, at) {
+    begin(doc, url, title) {
       if (!('moveBefore' in Element.prototype)) return null;
       const frame = doc.createElement('iframe');
       setUpFrame(frame, title);
@@ -360,23 +358,9 @@ export function iframeWebViews(options: IframeWebViewOptions = {}): WebViewPort 
       begun.add(frame);
       const began = timings().now();
       frame.src = url;
-      if (at === undefined) {
-        // Out of the layout until its view takes it, as the document's own first frame waits.
-        frame.hidden = true;
-        doc.head.append(frame);
-      } else {
-        // Where its view will be, at its size, under everything the app draws: its page is
-        // laid out once, at that size, and the view takes it without a resize.
-        frame.inert = true;
-        const { style } = frame;
-        style.position = 'fixed';
-        style.zIndex = '-1';
-        style.left = `${at.left}px`;
-        style.top = `${at.top}px`;
-        style.width = `${at.width}px`;
-        style.height = `${at.height}px`;
-        doc.body.append(frame);
-      }
+      // Out of the layout until its view takes it, as the document's own first frame waits.
+      frame.hidden = true;
+      doc.head.append(frame);
       return { frame, loads: () => loads, began, finished: false };
     },
   } satisfies WebViewPort;

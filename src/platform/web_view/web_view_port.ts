@@ -19,14 +19,6 @@ export interface WebViewOptions {
   readonly adopt?: EarlyFrame | null;
 }
 
-/** A box in the window's coordinates. */
-export interface ParkedAt {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
-}
-
 export interface WebResourceError {
   readonly description: string;
   readonly url: string;
@@ -40,9 +32,6 @@ export interface WebViewPort {
    * Starts loading `url` now, in a frame parked out of the layout of `doc`, for a view that is
    * about to be made: `mount` takes it over when given it as `adopt`, and moves it into its
    * host without a reload. Null where frames cannot move so (no `moveBefore`).
-   * `at`: where the view will stand, in the window. The frame then waits there, at that size,
-   * behind the app and out of reach (inert), so that its page is laid out and drawn as soon as
-   * it has come, before the view is made.
    */
-  begin?(doc: Document, url: string, title: string, at?: ParkedAt): EarlyFrame | null;
+  begin?(doc: Document, url: string, title: string): EarlyFrame | null;
 }
