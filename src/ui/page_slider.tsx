@@ -74,7 +74,7 @@ export function PageSlider(props: {
     setSlide(slide);
   }
 
-  /** The page sliding in, until its slide is over: asking the page itself would restyle. */
+  /** The page sliding in, until its slide is over: asking the page itself would restyle it. */
   const arriving = useRef<Element | null>(null);
   const finish = (serial: number) =>
     setSlide((now) =>
@@ -89,8 +89,19 @@ export function PageSlider(props: {
       atRest(area.current?.lastElementChild ?? null);
       return;
     }
-    const step = direction * 100;
-    const start = (leaving: HTMLElement, incoming: HTMLElement, from: number) => {
+    // Set up at the frame, before it paints. The pages move by their own width, so nothing is
+    // measured, unless the leaving page was itself still sliding in: then it leaves from where
+    // it is now, the one case that reads the layout.
+    const frame = requestAnimationFrame(() => {
+      const box = area.current;
+      const leaving = box?.firstElementChild;
+      const incoming = box?.lastElementChild;
+      if (!box || !(leaving instanceof HTMLElement) || !(incoming instanceof HTMLElement)) return;
+      const from =
+        arriving.current === leaving
+          ? leaving.getBoundingClientRect().left - box.getBoundingClientRect().left
+          : 0;
+      const step = direction * 100;
       animateSlide(leaving, `translateX(${from}px)`, `translateX(${-step}%)`, true);
       const coming = `translateX(calc(${from}px + ${step}%))`;
       arriving.current = incoming;
@@ -105,25 +116,8 @@ export function PageSlider(props: {
         // Cancelled: the page went.
         over,
       );
-    };
+    });
     const timer = setTimeout(() => finish(serial), FALLBACK_MS);
-    const box = area.current;
-    const leaving = box?.firstElementChild;
-    const incoming = box?.lastElementChild;
-    if (!box || !(leaving instanceof HTMLElement) || !(incoming instanceof HTMLElement))
-      return () => clearTimeout(timer);
-    // Set up at the frame, before it paints: the frame of the tap's own turn lays the new page
-    // out at rest, in view, so that its frame is seen to be on screen from the first. The pages
-    // move by their own width, so nothing is measured, unless the leaving page was itself still
-    // sliding in: then it leaves from where it is now, the one case that reads the layout.
-    const still = arriving.current === leaving;
-    const frame = requestAnimationFrame(() =>
-      start(
-        leaving,
-        incoming,
-        still ? leaving.getBoundingClientRect().left - box.getBoundingClientRect().left : 0,
-      ),
-    );
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
