@@ -46,12 +46,14 @@ export function edgeBounce(scroller: HTMLElement, track: HTMLElement): EdgeBounc
   };
 
   let dragEnded = false;
-  let start: { x: number; scroll: number; id: number } | null = null;
+  // The row's scroll is read when a drag begins, not at the press: a tap, which most presses
+  // are, then reads no layout in the middle of what it changes.
+  let start: { x: number; scroll: number | null; id: number } | null = null;
   let dragging = false;
   const onPointerDown = (e: PointerEvent) => {
     dragEnded = false;
     if (e.pointerType === 'touch' || e.button !== 0) return;
-    start = { x: e.clientX, scroll: scroller.scrollLeft, id: e.pointerId };
+    start = { x: e.clientX, scroll: null, id: e.pointerId };
     dragging = false;
   };
   const onPointerMove = (e: PointerEvent) => {
@@ -59,9 +61,10 @@ export function edgeBounce(scroller: HTMLElement, track: HTMLElement): EdgeBounc
     const dx = e.clientX - start.x;
     if (!dragging && Math.abs(dx) > DRAG_SLOP) {
       dragging = true;
+      start.scroll = scroller.scrollLeft;
       scroller.setPointerCapture(e.pointerId);
     }
-    if (dragging) follow(start.scroll - dx, true);
+    if (dragging) follow((start.scroll ?? scroller.scrollLeft) - dx, true);
   };
   const onPointerUp = () => {
     if (dragging) dragEnded = true;

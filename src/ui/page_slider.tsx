@@ -75,6 +75,8 @@ export function PageSlider(props: {
     setSlide(slide);
   }
 
+  /** The page sliding in, until its slide is over: asking the page itself would restyle it. */
+  const arriving = useRef<Element | null>(null);
   const finish = (serial: number) =>
     setSlide((now) =>
       now.shown.serial === serial && now.leaving !== null ? { ...now, leaving: null } : now,
@@ -96,17 +98,24 @@ export function PageSlider(props: {
       const leaving = box?.firstElementChild;
       const incoming = box?.lastElementChild;
       if (!box || !(leaving instanceof HTMLElement) || !(incoming instanceof HTMLElement)) return;
-      const moving = leaving.getAnimations().length > 0;
-      const from = moving
-        ? leaving.getBoundingClientRect().left - box.getBoundingClientRect().left
-        : 0;
+      const from =
+        arriving.current === leaving
+          ? leaving.getBoundingClientRect().left - box.getBoundingClientRect().left
+          : 0;
       const step = direction * 100;
       animateSlide(leaving, `translateX(${from}px)`, `translateX(${-step}%)`, true);
       const coming = `translateX(calc(${from}px + ${step}%))`;
+      arriving.current = incoming;
+      const over = () => {
+        if (arriving.current === incoming) arriving.current = null;
+      };
       animateSlide(incoming, coming, 'translateX(0)', false).finished.then(
-        () => finish(serial),
-        // Cancelled: the page went, or a newer slide took over.
-        () => undefined,
+        () => {
+          over();
+          finish(serial);
+        },
+        // Cancelled: the page went.
+        over,
       );
     });
     const timer = setTimeout(() => finish(serial), FALLBACK_MS);

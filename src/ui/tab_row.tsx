@@ -13,6 +13,61 @@ const INDICATOR_SLIDE: KeyframeAnimationOptions = {
   easing: 'cubic-bezier(0.4, 0, 0.2, 1)',
 };
 
+/** A change of selection as measured before it is drawn. */
+interface Move {
+  readonly to: number;
+  /** The content boxes of the tab left and of the tab selected. */
+  readonly from: DOMRect;
+  readonly box: DOMRect;
+  /** Where the row scrolls to (null: where it is). */
+  readonly left: number | null;
+}
+
+/** The content box of tab `index` of the row's track. */
+const contentOf = (track: HTMLElement | null, index: number) =>
+  track?.children[index]?.firstElementChild ?? null;
+
+/** Where `row` scrolls to so that the content box `box` sits in its middle; null: it is there. */
+function centreOf(row: HTMLElement, box: DOMRect): number | null {
+  const middle = box.left + box.width / 2 - row.getBoundingClientRect().left + row.scrollLeft;
+  const left = Math.max(
+    0,
+    Math.min(middle - row.clientWidth / 2, row.scrollWidth - row.clientWidth),
+  );
+  // Already there (a turn that leaves the tab centred, or the row at its end): no scroll.
+  return Math.abs(left - row.scrollLeft) < 1 ? null : left;
+}
+
+function scrollRow(row: HTMLElement | null, left: number | null, behavior: ScrollBehavior) {
+  if (row !== null && left !== null) row.scrollTo({ left, behavior });
+}
+
+/**
+ * What a change of selection moves, measured before anything of the change is drawn: where
+ * the underline comes from, and where the row scrolls to.
+ */
+function measure(row: HTMLElement | null, track: HTMLElement | null, from: number, to: number) {
+  const [a, b] = [from, to].map((i) => contentOf(track, i)?.getBoundingClientRect());
+  if (row === null || a === undefined || b === undefined) return null;
+  return { to, from: a, box: b, left: centreOf(row, b) } satisfies Move;
+}
+
+/** Slides the underline in from where `move` says it was. */
+function underline(track: HTMLElement | null, move: Move, drawn: string | null | undefined) {
+  const to = contentOf(track, move.to);
+  const bar = to?.parentElement?.querySelector<HTMLElement>(`.${TAB_INDICATOR}`);
+  const { from: a, box: b } = move;
+  // An animation from the old place: no style is written and read back to start it.
+  if (bar != null && !prefersReducedMotion() && b.width > 0 && drawn !== String(move.to))
+    bar.animate(
+      [
+        { transform: `translateX(${a.left - b.left}px) scaleX(${a.width / b.width})` },
+        { transform: 'none' },
+      ],
+      INDICATOR_SLIDE,
+    );
+}
+
 export interface TabItem {
   /** The tab's accessible name where its content shows no text (a logo). */
   readonly name?: string;
@@ -40,6 +95,8 @@ export function TabRow(props: {
   const track = useRef<HTMLDivElement>(null);
   const bounce = useRef<EdgeBounce | null>(null);
   const shown = useRef(props.selected);
+  /** The move measured at the tap that asked for the selection it leads to. */
+  const measured = useRef<Move | null>(null);
 
   // The rubber band comes in a module of its own, fetched as the row is drawn: the first
   // screen's row is drawn before the app's code is there anyway, and the app's first module
@@ -61,64 +118,45 @@ export function TabRow(props: {
     };
   }, []);
 
-  /** Scrolls the row so that the selected tab, whose content box is `box`, sits in its middle. */
-  const centre = (box: DOMRect, behavior: ScrollBehavior) => {
-    const s = scroller.current;
-    if (s === null) return;
-    const middle = box.left + box.width / 2 - s.getBoundingClientRect().left + s.scrollLeft;
-    const left = Math.max(0, Math.min(middle - s.clientWidth / 2, s.scrollWidth - s.clientWidth));
-    // Already there (a turn that leaves the tab centred, or the row at its end): no scroll.
-    if (Math.abs(left - s.scrollLeft) < 1) return;
-    s.scrollTo({ left, behavior });
-  };
-
-  /** The content box of tab `index`. */
-  const contentOf = (index: number) => track.current?.children[index]?.firstElementChild ?? null;
-
   // The underline lies in the selected tab, placed by the styles alone: nothing is measured at
-  // the start or when the font comes. A change slides it from the old tab, measured at the
-  // frame, not in the tap's turn: a forced layout there would hold up the new page that the
-  // same render makes. The frame paints nothing before this runs.
+  // the start or when the font comes. A tap measures its change before any of it is drawn,
+  // while the layout is the one last drawn, so that the render's turn reads no layout that the
+  // new page has made stale: the underline's slide starts in that turn, and the row's scroll
+  // (which lays the row out) at the next frame. A change no tap measured (a place taken back)
+  // is measured at that frame. The frame paints nothing before this runs.
   // A tap made before the app was there had its underline drawn by the document already.
   useLayoutEffect(() => {
     const previous = shown.current;
     shown.current = props.selected;
+    const move = measured.current;
+    measured.current = null;
     if (previous === props.selected) return;
     const drawn = track.current?.getAttribute(DRAWN_TAB);
     track.current?.removeAttribute(DRAWN_TAB);
+    const tapped = move?.to === props.selected ? move : null;
+    if (tapped !== null) underline(track.current, tapped, drawn);
     const frame = requestAnimationFrame(() => {
-      const from = contentOf(previous);
-      const to = contentOf(props.selected);
-      const bar = to?.parentElement?.querySelector<HTMLElement>(`.${TAB_INDICATOR}`);
-      if (from == null || to == null || bar == null) return;
-      const a = from.getBoundingClientRect();
-      const b = to.getBoundingClientRect();
-      const reduced = prefersReducedMotion();
-      // An animation from the old place: no style is written and read back to start it.
-      if (!reduced && b.width > 0 && drawn !== String(props.selected))
-        bar.animate(
-          [
-            { transform: `translateX(${a.left - b.left}px) scaleX(${a.width / b.width})` },
-            { transform: 'none' },
-          ],
-          INDICATOR_SLIDE,
-        );
-      centre(b, reduced ? 'auto' : 'smooth');
+      const late = tapped ?? measure(scroller.current, track.current, previous, props.selected);
+      if (late === null) return;
+      if (tapped === null) underline(track.current, late, drawn);
+      scrollRow(scroller.current, late.left, prefersReducedMotion() ? 'auto' : 'smooth');
     });
     return () => cancelAnimationFrame(frame);
   }, [props.selected]);
 
   // The visible part of the row changes when the window turns, and the selected tab must not
-  // be left outside it.
+  // be left outside it. The width it starts from is the observer's first report, where the
+  // layout is done already: a row made by a tap reads none in the tap's turn.
   useLayoutEffect(() => {
     const s = scroller.current;
     if (s === null || typeof ResizeObserver !== 'function') return;
-    let width = s.clientWidth;
+    let width: number | null = null;
     const observer = new ResizeObserver(() => {
-      if (s.clientWidth === width) return;
+      const was = width;
       width = s.clientWidth;
-      const box = contentOf(shown.current)?.getBoundingClientRect();
-      if (box !== undefined) centre(box, 'auto');
+      if (was === null || width === was) return;
+      const box = contentOf(track.current, shown.current)?.getBoundingClientRect();
+      if (box !== undefined) scrollRow(s, centreOf(s, box), 'auto');
     });
     observer.observe(s);
     return () => observer.disconnect();
@@ -166,7 +204,12 @@ export function TabRow(props: {
             onClick={(e) => {
               // A drag is not a tap. Keys click with detail 0: only a pointer's click ends one.
               const dragged = bounce.current?.takeDrag() ?? false;
-              if (!(dragged && e.detail > 0)) props.onSelect(i);
+              if (dragged && e.detail > 0) return;
+              measured.current =
+                i === shown.current
+                  ? null
+                  : measure(scroller.current, track.current, shown.current, i);
+              props.onSelect(i);
             }}
           >
             <span class="tab-content">

@@ -321,7 +321,10 @@ export function iframeWebViews(options: IframeWebViewOptions = {}): WebViewPort 
         );
       };
 
-      setUpFrame(frame, viewOptions.title);
+      // A frame begun before its view was set up as it began: its sandbox is not set again,
+      // which would tell the browser of it once more; only its name is the view's.
+      if (early === null) setUpFrame(frame, viewOptions.title);
+      else if (frame.title !== viewOptions.title) frame.title = viewOptions.title;
       if (viewOptions.unscrollable === true) frame.setAttribute('scrolling', 'no');
       frame.addEventListener('load', () => {
         if (!loaded) judge();

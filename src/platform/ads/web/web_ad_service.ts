@@ -135,9 +135,18 @@ function creativeFace(doc: Document, creative: Creative, className: string): HTM
   return face;
 }
 
+/** A loaded interstitial's dialog, built when its creative came, and what a show needs of it. */
+interface Modal {
+  readonly root: HTMLDivElement;
+  readonly close: HTMLButtonElement;
+  readonly face: HTMLButtonElement;
+  readonly creative: Creative;
+}
+
 interface Interstitial extends AdHandle {
   readonly listener: AdListener;
-  creative: Creative | null;
+  /** The loaded ad, ready to come up. */
+  modal: Modal | null;
 }
 
 export interface WebAdOptions {
@@ -173,6 +182,20 @@ export function webAdService(adServerUrl: string, options: WebAdOptions = {}): A
     emit(listener, 'leftApplication');
   };
 
+  /** The dialog of a loaded ad, built at its load so that a show only puts it in place. */
+  const buildModal = (creative: Creative): Modal => {
+    const root = el(doc, 'div', 'interstitial-ad');
+    root.setAttribute('role', 'dialog');
+    root.setAttribute('aria-modal', 'true');
+    root.setAttribute('aria-label', 'Advertisement');
+    const close = el(doc, 'button', 'interstitial-close', '×');
+    close.type = 'button';
+    close.setAttribute('aria-label', 'Close');
+    const face = creativeFace(doc, creative, 'interstitial-creative');
+    root.append(close, face);
+    return { root, close, face, creative };
+  };
+
   /**
    * Shows the ad over the whole window. It takes every tap there by covering the app; the keys
    * stay inside it and assistive technology reads only it (a modal dialog), and the app's frame
@@ -181,16 +204,9 @@ export function webAdService(adServerUrl: string, options: WebAdOptions = {}): A
    * the ad, while the new page is loading. Its focus moves without scrolling, which would lay
    * the document out there and then.
    */
-  const showModal = (handle: Interstitial, creative: Creative) => {
+  const showModal = (handle: Interstitial, modal: Modal) => {
+    const { root, close, face, creative } = modal;
     const previousFocus = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
-    const modal = el(doc, 'div', 'interstitial-ad');
-    modal.setAttribute('role', 'dialog');
-    modal.setAttribute('aria-modal', 'true');
-    modal.setAttribute('aria-label', 'Advertisement');
-    const close = el(doc, 'button', 'interstitial-close', '×');
-    close.type = 'button';
-    close.setAttribute('aria-label', 'Close');
-    const face = creativeFace(doc, creative, 'interstitial-creative');
     const shownAt = win.performance.now();
     // A tap is judged by when it began: on a busy phone the release of the second tap of a
     // double tap can come after the guard, though the press came well within it.
@@ -210,11 +226,8 @@ export function webAdService(adServerUrl: string, options: WebAdOptions = {}): A
         (doc.activeElement === close ? face : close).focus({ preventScroll: true });
       }
     };
-    modal.append(close, face);
-    doc.body.append(modal);
-    showing = true;
     const finish = () => {
-      modal.remove();
+      root.remove();
       doc.removeEventListener('keydown', onKey, true);
       showing = false;
       previousFocus?.focus({ preventScroll: true });
@@ -222,6 +235,7 @@ export function webAdService(adServerUrl: string, options: WebAdOptions = {}): A
     };
     close.addEventListener('click', finish);
     doc.addEventListener('keydown', onKey, true);
+    doc.body.append(root);
     close.focus({ preventScroll: true });
     emit(handle.listener, 'opened');
     emit(handle.listener, 'impression');
@@ -261,7 +275,7 @@ export function webAdService(adServerUrl: string, options: WebAdOptions = {}): A
 
     createInterstitial(listener) {
       const id = nextId++;
-      handles.set(id, { listener, creative: null, disposed: false });
+      handles.set(id, { listener, modal: null, disposed: false });
       return id;
     },
 
@@ -274,22 +288,22 @@ export function webAdService(adServerUrl: string, options: WebAdOptions = {}): A
       try {
         const creative = await fetchCreative(url, adServerUrl, loadTimeoutMs, win);
         if (handle.disposed) return;
-        handle.creative = creative;
+        handle.modal = buildModal(creative);
         emit(handle.listener, 'loaded');
       } catch (error) {
         if (!handle.disposed) emit(handle.listener, 'failedToLoad', failureDetails(error));
       }
     },
 
-    isInterstitialLoaded: (id) => answer(handles.get(id)?.creative != null),
+    isInterstitialLoaded: (id) => answer(handles.get(id)?.modal != null),
 
     async showInterstitial(id) {
       const handle = handles.get(id);
       // A released screen's ad must not come up over another screen.
-      if (handle === undefined || handle.disposed || handle.creative === null) return;
-      const creative = handle.creative;
+      if (handle === undefined || handle.disposed || handle.modal === null) return;
+      const modal = handle.modal;
       // A shown ad is used up, and so is one whose show is refused.
-      handle.creative = null;
+      handle.modal = null;
       if (showing) {
         emit(handle.listener, 'failedToLoad', {
           code: ALREADY_SHOWING,
@@ -307,7 +321,7 @@ export function webAdService(adServerUrl: string, options: WebAdOptions = {}): A
         showing = false;
         return;
       }
-      showModal(handle, creative);
+      showModal(handle, modal);
     },
 
     async disposeInterstitial(id) {
