@@ -48,7 +48,12 @@ export default defineConfig(({ command }) => {
     plugins: numivoPlugins(native ? 'native' : 'web', appSettings, define),
     define,
     server: devServerPort(),
-    resolve: { alias: { '#platform': platformVariant(native ? 'native' : 'web') } },
+    resolve: {
+      alias: {
+        '#platform': platformVariant(native ? 'native' : 'web'),
+        'preact/jsx-runtime': fileURLToPath(new URL('./src/ui/jsx_runtime.ts', import.meta.url)),
+      },
+    },
     build: {
       assetsDir: 'static',
       modulePreload: { polyfill: false },
