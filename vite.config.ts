@@ -49,10 +49,7 @@ export default defineConfig(({ command }) => {
     define,
     server: devServerPort(),
     resolve: {
-      alias: {
-        '#platform': platformVariant(native ? 'native' : 'web'),
-        'preact/jsx-runtime': fileURLToPath(new URL('./src/ui/jsx_runtime.ts', import.meta.url)),
-      },
+      alias: { '#platform': platformVariant(native ? 'native' : 'web') },
     },
     build: {
       assetsDir: 'static',

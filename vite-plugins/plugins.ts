@@ -39,6 +39,7 @@ export function numivoPlugins(
   if (target === 'native')
     return [
       preact(),
+      createElementJsx(),
       chunkLoader(),
       woff2Only(),
       thirdPartyNotices(true),
@@ -47,6 +48,7 @@ export function numivoPlugins(
     ];
   return [
     preact(),
+    createElementJsx(),
     chunkLoader(),
     woff2Only(),
     thirdPartyNotices(false),
@@ -69,5 +71,33 @@ export function chunkLoader(): Plugin {
     name: 'numivo-chunk-loader',
     enforce: 'pre',
     resolveId: (id) => (id === PRELOAD_HELPER ? loader : null),
+  };
+}
+
+/**
+ * JSX as calls of Preact's `createElement`, which the first module carries anyway (`render` and
+ * `hydrate` make their roots with it), children as its arguments: Preact's JSX runtime is a second
+ * maker of elements, and its calls name each element's children. The calls' name is one no module
+ * declares, so the import the bundler adds for it is always Preact's. In place of the preset's
+ * runtime: some 160 bytes (gzip) of the first module.
+ */
+export function createElementJsx(): Plugin {
+  return {
+    name: 'numivo-create-element-jsx',
+    // The dev server keeps the preset's runtime: the bundler's import of the calls is a build's.
+    apply: 'build',
+    config: () => ({
+      oxc: { jsx: { runtime: 'classic', pragma: '__jsx', pragmaFrag: '__jsxFragment' } },
+      build: {
+        rolldownOptions: {
+          transform: {
+            inject: {
+              __jsx: ['preact', 'createElement'],
+              __jsxFragment: ['preact', 'Fragment'],
+            },
+          },
+        },
+      },
+    }),
   };
 }
