@@ -3,6 +3,7 @@ import preact from '@preact/preset-vite';
 import type { Plugin, PluginOption } from 'vite';
 import type { Settings } from '../src/config/settings_forms.ts';
 import { contentSecurityPolicy } from './content_security_policy.ts';
+import { inlineDependencyLists } from './dependency_lists.ts';
 import { firstScreen, spriteInDocument } from './first_screen.ts';
 import { htmlShape } from './html_shape.ts';
 import { installedApp } from './installed_app.ts';
@@ -64,13 +65,26 @@ export function numivoPlugins(
 /** The bundler's name for the helper it calls at every `import()` of a later chunk. */
 const PRELOAD_HELPER = '\0vite/preload-helper.js';
 
-/** The app's own chunk loader (src/chunk_loader.ts) in place of the bundler's helper. */
+/**
+ * The app's own chunk loader (src/chunk_loader.ts) in place of the bundler's helper, each call
+ * given its list of files as it is. A build with source maps keeps the bundler's table: the maps
+ * do not follow the rewrite.
+ */
 export function chunkLoader(): Plugin {
   const loader = fileURLToPath(new URL('../src/chunk_loader.ts', import.meta.url));
   return {
     name: 'numivo-chunk-loader',
     enforce: 'pre',
     resolveId: (id) => (id === PRELOAD_HELPER ? loader : null),
+    // After the bundler's own step of the same hook, which writes the table.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && chunk.map === null)
+            chunk.code = inlineDependencyLists(chunk.code);
+      },
+    },
   };
 }
 
