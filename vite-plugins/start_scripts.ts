@@ -9,8 +9,8 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
  * How terser compresses the app's modules and the document's scripts. Beyond its safe defaults
  * it may write a template as a concatenation, `new Error(...)` as `Error(...)`, and a function
  * that reads no `this` as an arrow or a method (none of the app's is called with `new` or read
- * for its prototype, and nothing that is put into a string holds a symbol): some 80 bytes (gzip)
- * of the app.
+ * for its prototype, and nothing that is put into a string holds a symbol): some 75 bytes (gzip)
+ * of the first load, 105 of the whole app.
  */
 export const TERSER_COMPRESS = {
   passes: 3,
