@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { numivoPlugins } from './vite-plugins/plugins.ts';
 import { devServerPort } from './local/port.ts';
 import { productionSettings, type Settings } from './src/config/settings_forms.ts';
+import { TERSER_COMPRESS } from './vite-plugins/start_scripts.ts';
 
 /** The production settings, or the build ends with what is wrong, said plainly, without a stack. */
 function settingsOrExit(): Settings {
@@ -47,7 +48,9 @@ export default defineConfig(({ command }) => {
     plugins: numivoPlugins(native ? 'native' : 'web', appSettings, define),
     define,
     server: devServerPort(),
-    resolve: { alias: { '#platform': platformVariant(native ? 'native' : 'web') } },
+    resolve: {
+      alias: { '#platform': platformVariant(native ? 'native' : 'web') },
+    },
     build: {
       assetsDir: 'static',
       modulePreload: { polyfill: false },
@@ -55,7 +58,7 @@ export default defineConfig(({ command }) => {
       // Terser's output of the app's modules is some 120 bytes (gzip) smaller than the default
       // minifier's, which the size budgets feel.
       minify: 'terser',
-      terserOptions: { compress: { passes: 3 }, ecma: 2020, module: true },
+      terserOptions: { compress: TERSER_COMPRESS, ecma: 2020, module: true },
       reportCompressedSize: false,
     },
   };

@@ -3,6 +3,7 @@ import preact from '@preact/preset-vite';
 import type { Plugin, PluginOption } from 'vite';
 import type { Settings } from '../src/config/settings_forms.ts';
 import { contentSecurityPolicy } from './content_security_policy.ts';
+import { inlineDependencyLists } from './dependency_lists.ts';
 import { firstScreen, spriteInDocument } from './first_screen.ts';
 import { htmlShape } from './html_shape.ts';
 import { installedApp } from './installed_app.ts';
@@ -39,6 +40,7 @@ export function numivoPlugins(
   if (target === 'native')
     return [
       preact(),
+      createElementJsx(),
       chunkLoader(),
       woff2Only(),
       thirdPartyNotices(true),
@@ -47,6 +49,7 @@ export function numivoPlugins(
     ];
   return [
     preact(),
+    createElementJsx(),
     chunkLoader(),
     woff2Only(),
     thirdPartyNotices(false),
@@ -62,12 +65,53 @@ export function numivoPlugins(
 /** The bundler's name for the helper it calls at every `import()` of a later chunk. */
 const PRELOAD_HELPER = '\0vite/preload-helper.js';
 
-/** The app's own chunk loader (src/chunk_loader.ts) in place of the bundler's helper. */
+/**
+ * The app's own chunk loader (src/chunk_loader.ts) in place of the bundler's helper, each call
+ * given its list of files as it is. A build with source maps keeps the bundler's table: the maps
+ * do not follow the rewrite.
+ */
 export function chunkLoader(): Plugin {
   const loader = fileURLToPath(new URL('../src/chunk_loader.ts', import.meta.url));
   return {
     name: 'numivo-chunk-loader',
     enforce: 'pre',
     resolveId: (id) => (id === PRELOAD_HELPER ? loader : null),
+    // After the bundler's own step of the same hook, which writes the table.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && chunk.map === null)
+            chunk.code = inlineDependencyLists(chunk.code);
+      },
+    },
+  };
+}
+
+/**
+ * JSX as calls of Preact's `createElement`, which the first module carries anyway (`render` and
+ * `hydrate` make their roots with it), children as its arguments: Preact's JSX runtime is a second
+ * maker of elements, and its calls name each element's children. The calls' name is one no module
+ * declares, so the import the bundler adds for it is always Preact's. In place of the preset's
+ * runtime: some 160 bytes (gzip) of the first module.
+ */
+export function createElementJsx(): Plugin {
+  return {
+    name: 'numivo-create-element-jsx',
+    // The dev server keeps the preset's runtime: the bundler's import of the calls is a build's.
+    apply: 'build',
+    config: () => ({
+      oxc: { jsx: { runtime: 'classic', pragma: '__jsx', pragmaFrag: '__jsxFragment' } },
+      build: {
+        rolldownOptions: {
+          transform: {
+            inject: {
+              __jsx: ['preact', 'createElement'],
+              __jsxFragment: ['preact', 'Fragment'],
+            },
+          },
+        },
+      },
+    }),
   };
 }

@@ -6,6 +6,20 @@ import type { ScriptConfigs } from '../src/start/scripts/configs.ts';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 /**
+ * How terser compresses the app's modules and the document's scripts. Beyond its safe defaults
+ * it may write a template as a concatenation, `new Error(...)` as `Error(...)`, and a function
+ * that reads no `this` as an arrow or a method (none of the app's is called with `new` or read
+ * for its prototype, and nothing that is put into a string holds a symbol): some 75 bytes (gzip)
+ * of the first load, 105 of the whole app.
+ */
+export const TERSER_COMPRESS = {
+  passes: 3,
+  unsafe: true,
+  unsafe_arrows: true,
+  unsafe_methods: true,
+} as const;
+
+/**
  * The document's inline script `name` (a file of src/start/scripts/) as the text of its
  * `<script>`, bundled and minified by Vite on its own, with `config` in place of its
  * `SCRIPT_CONFIG`. The same input gives the same text: the content security policy allows it
@@ -23,7 +37,7 @@ export async function inlineScript<N extends keyof ScriptConfigs>(
     build: {
       write: false,
       minify: 'terser',
-      terserOptions: { compress: { passes: 3 }, ecma: 2020 },
+      terserOptions: { compress: TERSER_COMPRESS, ecma: 2020 },
       target: 'es2022',
       modulePreload: false,
       copyPublicDir: false,

@@ -7,11 +7,13 @@ import { operator } from './types';
 // is written here, where the bar takes it to begin that page at the tap, before the region's
 // code has come; its region's file takes it from here as its first tab.
 
-export const MAGNUM: OperatorPage = {
-  pageClass: 'Magnum',
-  ...FIRST_PAGE,
-  logo: { image: 'assets/images/image01.png', name: 'Magnum 4D' },
-};
+export const MAGNUM: OperatorPage = operator(
+  'Magnum',
+  FIRST_PAGE.path,
+  FIRST_PAGE.label,
+  'image01.png',
+  'Magnum 4D',
+);
 export const GRAND_DRAGON = operator(
   'GrandDragon',
   'gdlotto.results2.php',

@@ -44,7 +44,6 @@ export const TOOL_TABS = [
 export type ToolGlyph = (typeof TOOL_TABS)[number]['glyph'];
 
 export const TOOLS: RegionFacts = {
-  regionClass: 'Tools',
   title: 'Numivo',
   titleSize: 23,
   titleAction: false,

@@ -51,7 +51,6 @@ export interface RegionLook {
 
 /** A region's screen: its title, its look and its tabs. */
 export type RegionFacts = RegionLook & {
-  readonly regionClass: string;
   readonly title: string;
 } & (
     | { readonly tabKind: 'logo'; readonly tabs: readonly OperatorPage[] }
@@ -96,12 +95,11 @@ const OPERATOR_LOOK = {
   tabKind: 'logo',
 } as const;
 
-/** The region `regionClass` whose tabs are the logos of the operators of `tabs`, in that order. */
+/** A region whose tabs are the logos of the operators of `tabs`, in that order. */
 export function operatorRegion(
-  regionClass: string,
   title: string,
   look: Pick<RegionLook, 'indicatorWeight' | 'labelInset'>,
   tabs: readonly OperatorPage[],
 ): RegionFacts {
-  return { ...OPERATOR_LOOK, ...look, regionClass, title, tabs };
+  return { ...OPERATOR_LOOK, ...look, title, tabs };
 }

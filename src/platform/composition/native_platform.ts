@@ -47,7 +47,7 @@ export function nativePlatform(s: Settings): Platform {
     nativeConsent(AdMob satisfies ConsentPluginPort, platform),
   );
   return {
-    ...webViewServices(s),
+    ...webViewServices(s, () => import('../network/doh_name_lookup')),
     connectivity: nativeConnectivity(Network satisfies NetworkPluginPort),
     ads: gate.ads,
     privacyOptions: gate.privacyOptions,

@@ -1,6 +1,7 @@
-// The name lookup is not needed to draw the first screen: its code is a module of its own,
-// fetched at the first lookup.
+// The name lookup is not needed to draw the first screen: its code comes in a later module (in
+// the browser, with the ad service's, after the start; in the shell, its own, at the first lookup).
 import type { NameLookupPort } from './name_lookup_port';
+import type * as Doh from './doh_name_lookup';
 import { onDemand } from '../on_demand';
 import { ResolverUnreachable } from './failures';
 
@@ -21,13 +22,19 @@ export function lookupOnDemand(load: () => Promise<NameLookupPort>): NameLookupP
   };
 }
 
-/** The name lookup (a second resolver when the first cannot be asked), fetched at its first use. */
-export function nameLookupOnDemand(s: {
-  readonly resolverUrl: string;
-  readonly secondResolverUrl: string;
-}): NameLookupPort {
+/** What the name lookup is made of: a module that holds `doh_name_lookup`'s two makers. */
+export type LookupCode = Pick<typeof Doh, 'dohNameLookup' | 'withSecondLookup'>;
+
+/**
+ * The name lookup (a second resolver when the first cannot be asked), its code fetched by
+ * `code` at its first use.
+ */
+export function nameLookupOnDemand(
+  s: { readonly resolverUrl: string; readonly secondResolverUrl: string },
+  code: () => Promise<LookupCode>,
+): NameLookupPort {
   return lookupOnDemand(() =>
-    import('./doh_name_lookup').then((m) =>
+    code().then((m) =>
       m.withSecondLookup(m.dohNameLookup(s.resolverUrl), m.dohNameLookup(s.secondResolverUrl)),
     ),
   );

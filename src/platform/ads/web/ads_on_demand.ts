@@ -1,5 +1,5 @@
-// The web's ad service and its consent are not needed to draw the first screen, so their code is
-// a module of its own, fetched when the app first asks something of them. Until it is there,
+// The web's ad service and its consent are not needed to draw the first screen, so their code
+// comes in a later module, fetched when the app first asks something of them. Until it is there,
 // each request waits for it as it waits for the consent: a fetch that fails (the network gone)
 // ends the request as the service's own failures do, and the next request fetches again.
 import type { ConsentFirst, ConsentGate } from '../consent_first';
@@ -49,9 +49,4 @@ export function adsOnDemand(load: () => Promise<ConsentFirst>): ConsentGate {
     ),
     privacyOptions,
   };
-}
-
-/** The web's ad service and privacy options, their code fetched at the first call. */
-export function browserAdsOnDemand(adServerUrl: string): ConsentGate {
-  return adsOnDemand(() => import('./browser_ads').then((m) => m.browserConsentFirst(adServerUrl)));
 }
