@@ -206,11 +206,13 @@ export function TabRow(props: {
               // A drag is not a tap. Keys click with detail 0: only a pointer's click ends one.
               const dragged = bounce.current?.takeDrag() ?? false;
               if (dragged && e.detail > 0) return;
+              // The owner begins the new page first. Nothing of the change is drawn before the
+              // handler returns, so the move is measured on the layout last drawn all the same.
+              props.onSelect(i);
               measured.current =
                 i === shown.current
                   ? null
                   : measure(scroller.current, track.current, shown.current, i);
-              props.onSelect(i);
             }}
           >
             <span class="tab-content">
