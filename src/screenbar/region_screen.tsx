@@ -16,12 +16,17 @@ export type Glyphs = Readonly<Record<string, string>>;
 /** The screens of the app's own that a region's tabs show, by their class name. */
 export type OwnScreens = Readonly<Record<string, FunctionComponent>>;
 
+/**
+ * A logo file is asked for after the region's first frame: a region is made by a tap, and the
+ * answers of its logos, asked in the tap's turn, would come in before the news of the tapped
+ * page's frame, which waits behind them (some 20 ms at a phone's speed).
+ */
 function logoTab(face: LogoFace): TabItem {
   return {
     name: face.name,
     content: (
       <span class="logo-disc">
-        <Picture class="logo" src={face.image} size={40} />
+        <Picture class="logo" src={face.image} size={40} late />
       </span>
     ),
   };

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { BOTTOM_BAR_ITEM } from '../start/selectors';
-import { rovingTarget } from './roving';
+import { rovingTarget, useTabStop } from './roving';
 import './bottom_bar.css';
 
 export interface BottomBarItem {
@@ -12,7 +12,7 @@ export interface BottomBarItem {
  * A fixed bottom navigation bar: every item keeps its width and place whatever is selected, and
  * every item shows its label, on two lines or smaller where it would not fit. The owner sets
  * the colours, the sizes and each label's width through the custom properties of
- * `bottom_bar.css`. One Tab stop, the selected item; arrows, Home and End move
+ * `bottom_bar.css`. One Tab stop, the selected item (from the frame after the tap, `useTabStop`); arrows, Home and End move
  * the focus between items, Enter and Space activate.
  */
 export function BottomBar(props: {
@@ -22,6 +22,7 @@ export function BottomBar(props: {
   onTap: (index: number) => void;
   class?: string;
 }) {
+  const stop = useTabStop(props.currentIndex);
   const onKeyDown = (e: KeyboardEvent) => {
     const bar = e.currentTarget as HTMLElement;
     const items = [...bar.querySelectorAll<HTMLElement>(`.${BOTTOM_BAR_ITEM}`)];
@@ -38,7 +39,7 @@ export function BottomBar(props: {
           type="button"
           class={BOTTOM_BAR_ITEM}
           aria-current={index === props.currentIndex ? 'page' : undefined}
-          tabIndex={index === props.currentIndex ? 0 : -1}
+          tabIndex={index === stop ? 0 : -1}
           onClick={() => props.onTap(index)}
         >
           <span class="bottom-bar-icon" aria-hidden="true">

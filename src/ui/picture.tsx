@@ -7,6 +7,8 @@ interface PictureProps {
   size: number;
   class: string;
   style?: CSSProperties;
+  /** A file is asked for only after the first frame that shows its place (an effect). */
+  late?: boolean;
 }
 
 /**
@@ -38,6 +40,8 @@ export function Picture(props: PictureProps) {
  */
 function FilePicture(props: PictureProps) {
   const [attempt, setAttempt] = useState(0);
+  const [asked, setAsked] = useState(props.late !== true);
+  useEffect(() => setAsked(true), []);
   const waiting = useRef<(() => void) | null>(null);
   const stopWaiting = () => {
     if (waiting.current !== null) window.removeEventListener('online', waiting.current);
@@ -56,7 +60,7 @@ function FilePicture(props: PictureProps) {
     <img
       key={attempt}
       class={props.class}
-      src={props.src}
+      src={asked ? props.src : undefined}
       alt=""
       width={props.size}
       height={props.size}

@@ -4,7 +4,7 @@ import { DRAWN_TAB, TAB_INDICATOR } from '../start/selectors';
 import type { EdgeBounce } from './edge_bounce';
 import { Kept } from './kept';
 import { prefersReducedMotion } from './motion';
-import { rovingTarget } from './roving';
+import { rovingTarget, useTabStop } from './roving';
 import './tab_row.css';
 
 /** The underline's slide to a newly selected tab. */
@@ -97,6 +97,7 @@ export function TabRow(props: {
   const shown = useRef(props.selected);
   /** The move measured at the tap that asked for the selection it leads to. */
   const measured = useRef<Move | null>(null);
+  const stop = useTabStop(props.selected);
 
   // The rubber band comes in a module of its own, fetched as the row is drawn: the first
   // screen's row is drawn before the app's code is there anyway, and the app's first module
@@ -200,16 +201,18 @@ export function TabRow(props: {
             aria-selected={i === props.selected}
             aria-controls={props.panelId}
             aria-label={tab.name}
-            tabIndex={i === props.selected ? 0 : -1}
+            tabIndex={i === stop ? 0 : -1}
             onClick={(e) => {
               // A drag is not a tap. Keys click with detail 0: only a pointer's click ends one.
               const dragged = bounce.current?.takeDrag() ?? false;
               if (dragged && e.detail > 0) return;
+              // The owner begins the new page first. Nothing of the change is drawn before the
+              // handler returns, so the move is measured on the layout last drawn all the same.
+              props.onSelect(i);
               measured.current =
                 i === shown.current
                   ? null
                   : measure(scroller.current, track.current, shown.current, i);
-              props.onSelect(i);
             }}
           >
             <span class="tab-content">
