@@ -8,7 +8,7 @@ import { localAddressParts, type Settings } from '../src/config/settings_forms.t
 import type { EarlyFrameConfig } from '../src/start/early_frame.ts';
 import type { Face, FacesConfig } from '../src/start/fonts.ts';
 import { ADAPTIVE_BANNER_HEIGHT_CSS } from '../src/platform/ads/banner_room.ts';
-import { EARLY_FRAME_SCRIPT, START_SCRIPT } from '../src/start/selectors.ts';
+import { START_SCRIPT } from '../src/start/selectors.ts';
 import { inlineScript } from './start_scripts.ts';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -254,8 +254,7 @@ export function firstScreen(appSettings: Settings | null, define: Record<string,
       html.source = source
         .replace(
           VIEWPORT,
-          () =>
-            `<script ${EARLY_FRAME_SCRIPT}>${early}</script>\n    <script>${faces}</script>\n    ${VIEWPORT}`,
+          () => `<script>${early}</script>\n    <script>${faces}</script>\n    ${VIEWPORT}`,
         )
         .replace(EMPTY_APP, () => `<div id="app">${markup}</div>`)
         .replace('</body>', () => `  <script ${START_SCRIPT}>${script}</script>\n  </body>`);

@@ -29,11 +29,9 @@ export const DRAWN_TAB = 'data-drawn-tab';
 export const SERVED_FRAME = 'data-served-frame';
 
 /**
- * Marks on the tags of the early-frame script (the head's first) and of the start script (after
- * the first screen): where the server writes the frame in, it moves the early-frame script to
- * just before the start script (served_frame.ts).
+ * The mark on the start script's tag, after the first screen: where the server writes the frame
+ * in, it moves the head's inline scripts and style to just before it (served_frame.ts).
  */
-export const EARLY_FRAME_SCRIPT = 'data-early-frame';
 export const START_SCRIPT = 'data-start';
 
 /** The query of the local profile's gallery, which frames no first page of the document's. */

@@ -27,16 +27,38 @@ describe('withServedFrame', () => {
     expect(html).not.toContain('<script>');
   });
 
-  it('moves the early-frame script from the head to just before the start script', () => {
+  const FRAME =
+    '<iframe class="web-view" title="A" sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox" referrerpolicy="no-referrer" src="http://a.localhost/"></iframe>';
+  const page = { url: 'http://a.localhost/', title: 'A' };
+
+  it('moves the head’s inline scripts and style, in their order, to just before the start script; the first screen is hidden, and rendering held back, until it runs', () => {
     const html = withServedFrame(
-      '<html><head><script data-early-frame>early()</script>\n    <script>fonts()</script></head>' +
+      '<html><head><script>early()</script>\n    <script>fonts()</script>\n    <meta name="viewport" />' +
+        '<script src="/x.js"></script><style>a{}</style>\n  </head>' +
         '<body><div id="app"><div class="web-view-host"></div></div>\n    <script data-start>start()</script></body></html>',
-      { url: 'http://a.localhost/', title: 'A' },
+      page,
     );
     expect(html).toBe(
-      '<html data-served-frame><head><script>fonts()</script></head><body><div id="app"><div class="web-view-host">' +
-        '<iframe class="web-view" title="A" sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox" referrerpolicy="no-referrer" src="http://a.localhost/"></iframe>' +
-        '</div></div>\n    <script data-early-frame>early()</script>\n    <script data-start>start()</script></body></html>',
+      '<html data-served-frame><head><link rel="expect" href="#start" blocking="render"><meta name="viewport" /><script src="/x.js"></script></head>' +
+        `<body><div id="app" hidden><div class="web-view-host">${FRAME}</div></div>\n    ` +
+        '<script>early()</script>\n    <script>fonts()</script>\n    <style>a{}</style>\n  <script data-start id="start">start()</script></body></html>',
+    );
+  });
+
+  it.each([
+    [
+      'no start script, which would show the first screen',
+      '<html><head><style>a{}</style></head><body><div id="app"><div class="web-view-host"></div></div></body></html>',
+    ],
+    [
+      'nothing inline in the head',
+      '<html><head><title>A</title></head><body><div id="app"><div class="web-view-host"></div></div><script data-start>start()</script></body></html>',
+    ],
+  ])('with %s, writes the frame in and leaves the rest as it is', (_case, html) => {
+    expect(withServedFrame(html, page)).toBe(
+      html
+        .replace('<html', '<html data-served-frame')
+        .replace('<div class="web-view-host"></div>', `<div class="web-view-host">${FRAME}</div>`),
     );
   });
 

@@ -1,7 +1,7 @@
 import { SANDBOX } from './load_verdict';
 import { sameSite } from './same_site';
 import {
-  EARLY_FRAME_SCRIPT,
+  APP_ID,
   SERVED_FRAME,
   START_SCRIPT,
   WEB_VIEW,
@@ -17,9 +17,13 @@ import {
 
 /** The first screen's web view host as the build writes it, empty. */
 const EMPTY_HOST = `<div class="${WEB_VIEW_HOST}"></div>`;
-/** The early-frame script, with the white space after it. */
-const EARLY_FRAME = new RegExp(`<script ${EARLY_FRAME_SCRIPT}>[\\s\\S]*?</script>\\s*`);
+const APP = `<div id="${APP_ID}">`;
 const START = `<script ${START_SCRIPT}>`;
+/** The start script's id in a served document: rendering waits for it where it can. */
+const START_ID = 'start';
+/** The head, and in it each inline script or style with the white space after it. */
+const HEAD = /<head>[\s\S]*?<\/head>/;
+const INLINE = /<(script|style)\b(?![^>]*\ssrc=)[^>]*>[\s\S]*?<\/\1>\s*/g;
 
 /** A document request, as the server sees it. */
 export interface DocumentRequest {
@@ -50,18 +54,34 @@ const escapeAttribute = (text: string) => text.replace(/[&"<>]/g, (c) => `&#${c.
 /**
  * The app's document with the first page's frame in its place, set up as the web view sets its
  * frames up, and the root marked for the start scripts; a document without an empty host is
- * left as it is. The early-frame script, which makes no frame then, moves from the top of the
- * head to just before the start script: on a slow device its run would hold the parser back
- * from the frame (its state is only read by the start script and the app).
+ * left as it is. Nothing runs or is read before the parser reaches the frame but the markup
+ * ahead of it: the head's inline scripts and styles (the early frame, which makes no frame
+ * then, the first screen's faces and its style) move, in their order, to just before the start
+ * script, after the first screen, and the first screen is `hidden` until the start script
+ * shows it, once its style and faces are there: no engine draws it unstyled or in another
+ * font. Where rendering can be held back until an element is read (`rel=expect`, Chromium), it
+ * is until the start script: a document drawn before the rest of it is read (the parser may
+ * pause after the frame) is laid out and drawn again once its style comes, on a phone on the
+ * thread that the framed page shares. On a slow device the faces' and the style's work would
+ * hold the parser back from the frame.
  */
 export function withServedFrame(html: string, page: { url: string; title: string }): string {
   if (!html.includes(EMPTY_HOST)) return html;
   const frame = `<iframe class="${WEB_VIEW}" title="${escapeAttribute(page.title)}" sandbox="${SANDBOX}" referrerpolicy="no-referrer" src="${escapeAttribute(page.url)}"></iframe>`;
-  let out = html
+  const out = html
     .replace('<html', `<html ${SERVED_FRAME}`)
     .replace(EMPTY_HOST, () => `<div class="${WEB_VIEW_HOST}">${frame}</div>`);
-  const early = EARLY_FRAME.exec(out)?.[0];
-  if (early !== undefined && out.includes(START))
-    out = out.replace(early, '').replace(START, () => `${early}${START}`);
-  return out;
+  const head = HEAD.exec(out)?.[0];
+  if (head === undefined || !out.includes(START) || !out.includes(APP)) return out;
+  const moved: string[] = [];
+  const rest = head.replace(INLINE, (element) => {
+    moved.push(element);
+    return '';
+  });
+  if (moved.length === 0) return out;
+  const hold = `<link rel="expect" href="#${START_ID}" blocking="render">`;
+  return out
+    .replace(head, () => rest.replace('<head>', `<head>${hold}`))
+    .replace(APP, () => `<div id="${APP_ID}" hidden>`)
+    .replace(START, () => `${moved.join('')}<script ${START_SCRIPT} id="${START_ID}">`);
 }

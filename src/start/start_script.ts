@@ -68,6 +68,8 @@ export function startScript(config: StartScriptConfig, atStart: () => void): voi
   let begun = false;
   let timer: ReturnType<typeof setTimeout> | undefined = undefined;
   let observer: PerformanceObserver | undefined = undefined;
+  // A server that wrote the frame in hid the first screen until its style and faces were read.
+  app?.removeAttribute('hidden');
   if (!s) return;
   const start = () => {
     if (started) return;

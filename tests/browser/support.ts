@@ -289,10 +289,10 @@ export async function adoptedOnce(
   const html = await (await document).text();
   expect(html.includes(`<div class="web-view-host"><iframe class="web-view"`)).toBe(inDocument);
   expect(html.includes(`src="${magnum}"`)).toBe(inDocument);
-  // Where the server wrote the frame in, nothing but the font runs before the parser reaches it.
-  const early = html.indexOf('<script data-early-frame>');
-  expect(early).toBeGreaterThan(0);
-  expect(early > html.indexOf('<div id="app">')).toBe(inDocument);
+  // Where the server wrote the frame in, no script or style is read before the parser reaches it.
+  const screen = html.search(/<div id="app"/);
+  expect(screen).toBeGreaterThan(0);
+  for (const tag of ['<script', '<style']) expect(html.indexOf(tag) > screen).toBe(inDocument);
   const frame = page.locator('.region-page iframe.web-view');
   await expect(frame).toHaveAttribute('src', magnum);
   await expect(frame).toHaveAttribute('title', 'Magnum 4D results');

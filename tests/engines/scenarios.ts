@@ -120,6 +120,9 @@ export const SCENARIOS: readonly Scenario[] = [
     async run(r) {
       await openLoaded(r);
       const t = r.tab;
+      // Our server wrote the frame into the document; the start script showed the first screen.
+      expect(await t.run(attribute, 'html', 'data-served-frame')).toBe('');
+      expect(await t.run(attribute, '#app', 'hidden')).toBe(null);
       expect(await t.run(attribute, WEB_VIEW, 'src')).toBe(magnum(r));
       expect(await t.run(attribute, tab('Magnum 4D'), 'aria-selected')).toBe('true');
       expect(await t.run(attribute, destination(0), 'aria-current')).toBe('page');
