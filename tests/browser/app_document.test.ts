@@ -83,24 +83,30 @@ for (const [where, address, problem] of [
   });
 }
 
-test('a later chunk waits for its stylesheet, and one that failed is asked for again', async ({
-  page,
-}) => {
-  const asked: string[] = [];
-  // The later regions' stylesheet fails once, as on a dropped connection.
-  await page.route(/\/static\/other_regions-[^/]+\.css$/, async (route) => {
-    asked.push(route.request().url());
-    if (asked.length === 1) await route.abort('connectionreset');
-    else await route.fallback();
+// The asking again is the page's: a service worker that took over meanwhile answers from its
+// cache, out of the route's sight, and the test would count one ask where the page made two.
+test.describe(() => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a later chunk waits for its stylesheet, and one that failed is asked for again', async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    // The later regions' stylesheet fails once, as on a dropped connection.
+    await page.route(/\/static\/other_regions-[^/]+\.css$/, async (route) => {
+      asked.push(route.request().url());
+      if (asked.length === 1) await route.abort('connectionreset');
+      else await route.fallback();
+    });
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    await page
+      .getByRole('navigation', { name: 'Regions' })
+      .getByRole('button', { name: 'TOOLS' })
+      .click();
+    const label = page.getByRole('tab', { name: 'Prediction' }).locator('.tab-label');
+    // Drawn only once its stylesheet is in: never without the rules that come with its code.
+    await expect(label).toHaveCSS('white-space', 'nowrap');
+    expect(asked).toHaveLength(2);
+    expect(new Set(asked).size).toBe(1);
   });
-  await page.goto('/', { waitUntil: 'domcontentloaded' });
-  await page
-    .getByRole('navigation', { name: 'Regions' })
-    .getByRole('button', { name: 'TOOLS' })
-    .click();
-  const label = page.getByRole('tab', { name: 'Prediction' }).locator('.tab-label');
-  // Drawn only once its stylesheet is in: never without the rules that come with its code.
-  await expect(label).toHaveCSS('white-space', 'nowrap');
-  expect(asked).toHaveLength(2);
-  expect(new Set(asked).size).toBe(1);
 });
