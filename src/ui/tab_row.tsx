@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { usePlatform } from '../platform/platform_context';
 import { DRAWN_TAB, TAB_INDICATOR } from '../start/selectors';
 import type { EdgeBounce } from './edge_bounce';
 import { Kept } from './kept';
@@ -146,22 +147,19 @@ export function TabRow(props: {
   }, [props.selected]);
 
   // The visible part of the row changes when the window turns, and the selected tab must not
-  // be left outside it. The width it starts from is the observer's first report, where the
-  // layout is done already: a row made by a tap reads none in the tap's turn.
-  useLayoutEffect(() => {
-    const s = scroller.current;
-    if (s === null || typeof ResizeObserver !== 'function') return;
-    let width: number | null = null;
-    const observer = new ResizeObserver(() => {
-      const was = width;
-      width = s.clientWidth;
-      if (was === null || width === was) return;
-      const box = contentOf(track.current, shown.current)?.getBoundingClientRect();
-      if (box !== undefined) scrollRow(s, centreOf(s, box), 'auto');
-    });
-    observer.observe(s);
-    return () => observer.disconnect();
-  }, []);
+  // be left outside it. The window's metrics tell of the turn, as they hear every resize
+  // anyway: an observer of the row's own box would add a round of its own to each, and the
+  // row reads no layout until the window turns.
+  const { windowMetrics } = usePlatform();
+  useLayoutEffect(
+    () =>
+      windowMetrics.onChange(() => {
+        const s = scroller.current;
+        const box = contentOf(track.current, shown.current)?.getBoundingClientRect();
+        if (s !== null && box !== undefined) scrollRow(s, centreOf(s, box), 'auto');
+      }),
+    [windowMetrics],
+  );
 
   const onKeyDown = (e: KeyboardEvent) => {
     const tabs = [...(track.current?.querySelectorAll<HTMLElement>('[role="tab"]') ?? [])];

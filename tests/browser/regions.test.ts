@@ -228,23 +228,30 @@ test.describe('the region screens in the browser', () => {
       const refresh = page.getByRole('button', { name: 'Refresh' });
       await expect(refresh).toHaveCount(c.action ? 1 : 0);
       const end = c.action ? (await refresh.boundingBox())!.x : 360;
-      const style = await title.evaluate(async (h) => {
-        await document.fonts.ready;
-        const s = getComputedStyle(h);
-        const range = document.createRange();
-        range.selectNodeContents(h);
-        const text = range.getBoundingClientRect();
-        const box = h.getBoundingClientRect();
-        return {
-          area: [box.left, box.right],
-          // The line's box, the space that letter spacing leaves after the last letter included.
-          textCentre: Math.round(text.left + text.width / 2),
-          font: [s.fontWeight, s.fontSize, s.letterSpacing, s.color],
-          roboto: document.fonts.check(`700 ${s.fontSize} Roboto`),
-        };
-      });
+      const style = await title.evaluate(
+        async (h, { spacing, end }) => {
+          await document.fonts.ready;
+          const s = getComputedStyle(h);
+          const range = document.createRange();
+          range.selectNodeContents(h);
+          const text = range.getBoundingClientRect();
+          const box = h.getBoundingClientRect();
+          return {
+            // The title's own box, as wide as its text, keeps the spacing from both ends of the
+            // free space and sits in its middle.
+            inside: box.left >= spacing && box.right <= end - spacing,
+            boxCentre: Math.round(box.left + box.width / 2),
+            // The line's box, the space that letter spacing leaves after the last letter included.
+            textCentre: Math.round(text.left + text.width / 2),
+            font: [s.fontWeight, s.fontSize, s.letterSpacing, s.color],
+            roboto: document.fonts.check(`700 ${s.fontSize} Roboto`),
+          };
+        },
+        { spacing: c.spacing, end },
+      );
       expect(style).toEqual({
-        area: [c.spacing, end - c.spacing],
+        inside: true,
+        boxCentre: end / 2,
         textCentre: end / 2,
         font: ['700', `${c.titleSize}px`, '1.2px', 'rgb(255, 255, 255)'],
         roboto: true,
