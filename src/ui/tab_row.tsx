@@ -122,9 +122,9 @@ export function TabRow(props: {
   // The underline lies in the selected tab, placed by the styles alone: nothing is measured at
   // the start or when the font comes. A tap measures its change before any of it is drawn,
   // while the layout is the one last drawn, so that the render's turn reads no layout that the
-  // new page has made stale: the underline's slide starts in that turn, and the row's scroll
-  // (which lays the row out) at the next frame. A change no tap measured (a place taken back)
-  // is measured at that frame. The frame paints nothing before this runs.
+  // new page has made stale. The underline's slide and the row's scroll (which lays the row
+  // out) start at the next frame, before it paints, so that the tap's turn ends the sooner. A
+  // change no tap measured (a place taken back) is measured at that frame.
   // A tap made before the app was there had its underline drawn by the document already.
   useLayoutEffect(() => {
     const previous = shown.current;
@@ -135,11 +135,10 @@ export function TabRow(props: {
     const drawn = track.current?.getAttribute(DRAWN_TAB);
     track.current?.removeAttribute(DRAWN_TAB);
     const tapped = move?.to === props.selected ? move : null;
-    if (tapped !== null) underline(track.current, tapped, drawn);
     const frame = requestAnimationFrame(() => {
       const late = tapped ?? measure(scroller.current, track.current, previous, props.selected);
       if (late === null) return;
-      if (tapped === null) underline(track.current, late, drawn);
+      underline(track.current, late, drawn);
       scrollRow(scroller.current, late.left, prefersReducedMotion() ? 'auto' : 'smooth');
     });
     return () => cancelAnimationFrame(frame);
