@@ -41,6 +41,11 @@ function DestinationIcon(props: { destination: Destination }) {
   );
 }
 
+const BAR_ITEMS = DESTINATIONS.map((d) => ({
+  label: d.label,
+  icon: <DestinationIcon destination={d} />,
+}));
+
 /**
  * The home screen: the region of the selected destination over the bottom bar. Only that
  * region exists; leaving it discards it with its page and its pacer, and coming back makes it
@@ -83,10 +88,7 @@ export function NavBottomBar() {
       <BottomBar
         class="nav-bar"
         name="Regions"
-        items={DESTINATIONS.map((d) => ({
-          label: d.label,
-          icon: <DestinationIcon destination={d} />,
-        }))}
+        items={BAR_ITEMS}
         currentIndex={currentIndex}
         onTap={onTap}
       />

@@ -1,10 +1,12 @@
 import type { ComponentChildren } from 'preact';
 import { BOTTOM_BAR_ITEM } from '../start/selectors';
+import { Kept } from './kept';
 import { rovingTarget, useTabStop } from './roving';
 import './bottom_bar.css';
 
 export interface BottomBarItem {
   readonly label: string;
+  /** Made once: a tap redraws the bar's selection, not its pictures. */
   readonly icon: ComponentChildren;
 }
 
@@ -43,7 +45,7 @@ export function BottomBar(props: {
           onClick={() => props.onTap(index)}
         >
           <span class="bottom-bar-icon" aria-hidden="true">
-            {item.icon}
+            <Kept content={item.icon} />
           </span>
           <span class="bottom-bar-label">{item.label}</span>
         </button>

@@ -14,7 +14,7 @@ const INDICATOR_SLIDE: KeyframeAnimationOptions = {
   easing: 'cubic-bezier(0.4, 0, 0.2, 1)',
 };
 
-/** A change of selection as measured before it is drawn. */
+/** A change of selection as measured at the frame that draws it. */
 interface Move {
   readonly to: number;
   /** The content boxes of the tab left and of the tab selected. */
@@ -44,7 +44,7 @@ function scrollRow(row: HTMLElement | null, left: number | null, behavior: Scrol
 }
 
 /**
- * What a change of selection moves, measured before anything of the change is drawn: where
+ * What a change of selection moves, measured at the frame that draws it, before it paints: where
  * the underline comes from, and where the row scrolls to.
  */
 function measure(row: HTMLElement | null, track: HTMLElement | null, from: number, to: number) {
@@ -96,8 +96,6 @@ export function TabRow(props: {
   const track = useRef<HTMLDivElement>(null);
   const bounce = useRef<EdgeBounce | null>(null);
   const shown = useRef(props.selected);
-  /** The move measured at the tap that asked for the selection it leads to. */
-  const measured = useRef<Move | null>(null);
   const stop = useTabStop(props.selected);
 
   // The rubber band comes in a module of its own, fetched as the row is drawn: the first
@@ -121,27 +119,23 @@ export function TabRow(props: {
   }, []);
 
   // The underline lies in the selected tab, placed by the styles alone: nothing is measured at
-  // the start or when the font comes. A tap measures its change before any of it is drawn,
-  // while the layout is the one last drawn, so that the render's turn reads no layout that the
-  // new page has made stale: the underline's slide starts in that turn, and the row's scroll
-  // (which lays the row out) at the next frame. A change no tap measured (a place taken back)
-  // is measured at that frame. The frame paints nothing before this runs.
+  // the start or when the font comes. A change is measured at the frame that draws it, before
+  // it paints, where the layout is due anyway: a measure in the tap's turn would lay out the
+  // document once more there, after the new page's frame was begun. A selection moves no tab
+  // (only its colour changes), so the tab left is where it was. The underline's slide and the
+  // row's scroll start at that frame.
   // A tap made before the app was there had its underline drawn by the document already.
   useLayoutEffect(() => {
     const previous = shown.current;
     shown.current = props.selected;
-    const move = measured.current;
-    measured.current = null;
     if (previous === props.selected) return;
     const drawn = track.current?.getAttribute(DRAWN_TAB);
     track.current?.removeAttribute(DRAWN_TAB);
-    const tapped = move?.to === props.selected ? move : null;
-    if (tapped !== null) underline(track.current, tapped, drawn);
     const frame = requestAnimationFrame(() => {
-      const late = tapped ?? measure(scroller.current, track.current, previous, props.selected);
-      if (late === null) return;
-      if (tapped === null) underline(track.current, late, drawn);
-      scrollRow(scroller.current, late.left, prefersReducedMotion() ? 'auto' : 'smooth');
+      const move = measure(scroller.current, track.current, previous, props.selected);
+      if (move === null) return;
+      underline(track.current, move, drawn);
+      scrollRow(scroller.current, move.left, prefersReducedMotion() ? 'auto' : 'smooth');
     });
     return () => cancelAnimationFrame(frame);
   }, [props.selected]);
@@ -204,13 +198,7 @@ export function TabRow(props: {
               // A drag is not a tap. Keys click with detail 0: only a pointer's click ends one.
               const dragged = bounce.current?.takeDrag() ?? false;
               if (dragged && e.detail > 0) return;
-              // The owner begins the new page first. Nothing of the change is drawn before the
-              // handler returns, so the move is measured on the layout last drawn all the same.
               props.onSelect(i);
-              measured.current =
-                i === shown.current
-                  ? null
-                  : measure(scroller.current, track.current, shown.current, i);
             }}
           >
             <span class="tab-content">

@@ -343,7 +343,13 @@ export function iframeWebViews(options: IframeWebViewOptions = {}): WebViewPort 
         queueMicrotask(() => {
           if (!loaded) judge();
         });
-      } else watch();
+      } else {
+        // A frame begun at a tap is watched from the next task: reading the timeline in the
+        // tap's turn would only hold back the news of its page, which brings its entry anyway.
+        setTimeout(() => {
+          if (alive && !loaded) watch();
+        });
+      }
       return () => {
         alive = false;
         settle();
