@@ -182,6 +182,47 @@ test.describe('the start', () => {
     expect(seen.withPrefix('WebView Loading Error: ')).toEqual([]);
   });
 
+  test('draws the first screen’s pictures from the document, before the app and after it, after another region too', async ({
+    page,
+    baseURL,
+  }) => {
+    // The home region's logos and the bar's pictures, each by its address: drawn in the
+    // document's own SVG (shapes of its own, no copy of a symbol), or what else it is.
+    const pictures = (addresses?: readonly string[]) =>
+      page.evaluate(
+        (only) =>
+          [...document.querySelectorAll<HTMLElement>('#app [data-picture]')]
+            .filter((picture) => only === undefined || only.includes(picture.dataset.picture!))
+            .map((picture) => {
+              const box = picture.getBoundingClientRect();
+              const drawn =
+                picture instanceof SVGSVGElement &&
+                picture.querySelector('use') === null &&
+                picture.childElementCount > 0 &&
+                box.width > 0;
+              return `${picture.dataset.picture}: ${drawn ? 'drawn' : picture.outerHTML.slice(0, 60)}`;
+            }),
+        addresses,
+      );
+    const { release } = await hold(page.context(), hosts(baseURL!).magnum);
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    await expect.poll(() => pictures()).toHaveLength(12);
+    await expect
+      .poll(async () => (await pictures()).filter((p) => !p.endsWith(': drawn')))
+      .toEqual([]);
+    const first = await pictures();
+    const addresses = first.map((p) => p.slice(0, p.indexOf(':')));
+    release();
+    await expect(page.getByRole('complementary', { name: 'Advertisement' })).toContainText(
+      'Test Ad',
+    );
+    expect(await pictures(addresses)).toEqual(first);
+    await page.locator('.nav-bar button').nth(1).click();
+    await page.locator('.nav-bar button').nth(0).click();
+    await expect(page.getByRole('tab', { name: 'Magnum 4D' })).toBeVisible();
+    await expect.poll(() => pictures(addresses)).toEqual(first);
+  });
+
   test('a tap before the app is there does what a tap does once it is', async ({
     page,
     baseURL,
