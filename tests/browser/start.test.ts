@@ -4,7 +4,7 @@ import { PNG } from 'pngjs';
 import { inlineScript } from '../../vite-plugins/start_scripts';
 import { LOCAL_HOSTS } from '../../local/hosts';
 import type { RequestFault } from '../../local/world';
-import { hold, hosts, openLoaded, watch, withFault } from './support';
+import { blockInterstitials, hold, hosts, openLoaded, watch, withFault } from './support';
 
 /** The pale yellow of the sample pages' notice: where it shows, the page can be seen. */
 const NOTICE_YELLOW = [0xff, 0xf3, 0xc4] as const;
@@ -204,6 +204,7 @@ test.describe('the start', () => {
             }),
         addresses,
       );
+    await blockInterstitials(page);
     const { release } = await hold(page.context(), hosts(baseURL!).magnum);
     await page.goto('/', { waitUntil: 'domcontentloaded' });
     await expect.poll(() => pictures()).toHaveLength(12);
@@ -217,8 +218,11 @@ test.describe('the start', () => {
       'Test Ad',
     );
     expect(await pictures(addresses)).toEqual(first);
-    await page.locator('.nav-bar button').nth(1).click();
-    await page.locator('.nav-bar button').nth(0).click();
+    // Drawn again from the document when the region is drawn anew.
+    const bar = page.getByRole('navigation', { name: 'Regions' });
+    await bar.getByRole('button', { name: 'CAMBODIA', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'CAMBODIA', exact: true })).toBeVisible();
+    await bar.getByRole('button', { name: 'MYR | SGD', exact: true }).click();
     await expect(page.getByRole('tab', { name: 'Magnum 4D' })).toBeVisible();
     await expect.poll(() => pictures(addresses)).toEqual(first);
   });
