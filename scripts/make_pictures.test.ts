@@ -5,7 +5,16 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PAGES, REGIONS as CATALOGUE_REGIONS } from '../src/catalogue/catalogue';
-import { FAVICON_SIZES, OPERATORS, icoOf, makeIcons, makePictures } from './make_pictures';
+import { Resvg } from '@resvg/resvg-js';
+import { SPRITE_PICTURES } from '../src/ui/sprite';
+import {
+  FAVICON_SIZES,
+  OPERATORS,
+  icoOf,
+  makeIcons,
+  makePictures,
+  pictureSvg,
+} from './make_pictures';
 
 // The pictures the app refers to: the catalogue's logos and destinations' pictures, the offline symbol.
 const fileOf = (src: string) => src.replace(/^assets\/images\//, '');
@@ -104,6 +113,31 @@ describe('makePictures', () => {
     const offline = read('no-internet.png');
     expect(pixel(offline, 2, 197)[3]).toBe(0);
     expect(pixel(offline, 100, 144)[3]).toBe(255); // the wifi dot
+  });
+});
+
+describe('pictureSvg', () => {
+  it('gives each first-screen picture the shapes its file is drawn from', () => {
+    for (const file of SPRITE_PICTURES) {
+      const { viewBox, shapes } = pictureSvg(file);
+      const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}">${shapes}</svg>`;
+      const drawn = PNG.sync.read(
+        new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng(),
+      );
+      const png = read(file);
+      expect([drawn.width, drawn.height], file).toEqual([png.width, png.height]);
+      expect(drawn.data.equals(png.data), file).toBe(true);
+      // No clip, mask or transform for the document to set up at each paint of the bars.
+      expect(shapes, file).not.toMatch(/<(mask|clipPath|g)\b|transform=/);
+    }
+  });
+
+  it('draws the crescent as an outline: the disc outside the cut yellow, the cut and beyond navy', () => {
+    const picture = read('myr01.png');
+    expect(pixel(picture, 51, 84)).toEqual([0xf7, 0xc9, 0x48, 255]);
+    expect(pixel(picture, 80, 71)).toEqual([0x1f, 0x2f, 0x6b, 255]);
+    // Beyond the crescent's disc, inside the navy one.
+    expect(pixel(picture, 100, 62)).toEqual([0x1f, 0x2f, 0x6b, 255]);
   });
 });
 

@@ -7,7 +7,6 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { PNG } from 'pngjs';
 import { PAGES, REGIONS } from '../src/catalogue/catalogue.ts';
-import { SPRITE_PICTURES, spriteId } from '../src/ui/sprite.ts';
 
 export const IMAGE_DIR = resolve(
   dirname(fileURLToPath(import.meta.url)),
@@ -101,11 +100,6 @@ class Canvas {
     return rendered(this.toSvg('p'), alpha);
   }
 
-  /** The drawing as an SVG symbol named `id`; its inner ids begin with `id` too. */
-  toSymbol(id: string): string {
-    return `<symbol id="${id}" viewBox="0 0 ${this.width} ${this.height}">${this.vector(id)}</symbol>`;
-  }
-
   /** The drawing as an SVG file of its own, its inner ids beginning with `id`. */
   toSvg(id: string): string {
     return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${this.width} ${this.height}">${this.vector(id)}</svg>\n`;
@@ -116,7 +110,8 @@ class Canvas {
     return `<g transform="translate(${n(left)} ${n(top)})">${this.vector(id)}</g>`;
   }
 
-  private vector(id: string): string {
+  /** The drawing's shapes, its inner ids beginning with `id`. */
+  vector(id: string): string {
     let next = 0;
     const ids = () => `${id}-${next++}`;
     return this.parts.map((part) => part(ids)).join('');
@@ -179,15 +174,47 @@ const arc = (
   },
 });
 
-/** `a` with `b` cut out of it. */
-const minus = (a: Shape, b: Shape): Shape => ({
-  box: a.box,
-  svg: (p, ids) => {
-    const id = ids();
-    const cut = b.svg({ color: '#000000', opacity: 1 }, ids);
-    return `${maskWithout(id, a.box, cut)}<g mask="url(#${id})">${a.svg(p, ids)}</g>`;
-  },
-});
+type Pt = readonly [number, number];
+
+/**
+ * The disc (ax, ay, ar) without the disc (bx, by, br), which crosses its edge: an outline of two
+ * arcs, the first's outside the second and the second's inside the first. An outline rather
+ * than a mask: the document draws this picture in the bottom bar, where a mask would be one more
+ * layer to paint each time the bar is painted.
+ */
+const crescent = (
+  ax: number,
+  ay: number,
+  ar: number,
+  bx: number,
+  by: number,
+  br: number,
+): Shape => {
+  const d = Math.hypot(bx - ax, by - ay);
+  const [ux, uy] = [(bx - ax) / d, (by - ay) / d];
+  // Where the circles cross: along the line of centres, then either side of it.
+  const along = (ar * ar - br * br + d * d) / (2 * d);
+  const across = Math.sqrt(ar * ar - along * along);
+  const p = [ax + along * ux - across * uy, ay + along * uy + across * ux] as const;
+  const q = [ax + along * ux + across * uy, ay + along * uy - across * ux] as const;
+  /** The arc flags from `from` to `to` on the circle of centre (cx, cy) through `via`. */
+  const flags = (cx: number, cy: number, from: Pt, to: Pt, via: Pt): string => {
+    const angle = ([x, y]: Pt) => Math.atan2(y - cy, x - cx);
+    const turn = (t: number) => (t + 4 * Math.PI) % (2 * Math.PI);
+    const span = turn(angle(to) - angle(from));
+    const clockwise = turn(angle(via) - angle(from)) < span;
+    const swept = clockwise ? span : 2 * Math.PI - span;
+    return `${swept > Math.PI ? 1 : 0} ${clockwise ? 1 : 0}`;
+  };
+  const at = ([x, y]: Pt) => `${n(x)} ${n(y)}`;
+  const outer = flags(ax, ay, p, q, [ax - ar * ux, ay - ar * uy]);
+  const inner = flags(bx, by, q, p, [bx - br * ux, by - br * uy]);
+  return {
+    box: [ax - ar, ay - ar, ax + ar, ay + ar],
+    svg: (paint) =>
+      `<path d="M${at(p)}A${n(ar)} ${n(ar)} 0 ${outer} ${at(q)}A${n(br)} ${n(br)} 0 ${inner} ${at(p)}Z"${fillOf(paint)}/>`,
+  };
+};
 
 // ---------------------------------------------------------------- pixel font
 
@@ -380,10 +407,7 @@ function drawMalaysiaSingapore(): Canvas {
   canvas.fill(rect(0, s / 2, s, s / 2), red);
   // A navy disc carrying a crescent made of two offset circles, plus a small dot.
   canvas.fill(circle(s * 0.5, s * 0.5, s * 0.27), navy);
-  canvas.fill(
-    minus(circle(s * 0.46, s * 0.5, s * 0.17), circle(s * 0.53, s * 0.47, s * 0.145)),
-    hex('#F7C948'),
-  );
+  canvas.fill(crescent(s * 0.46, s * 0.5, s * 0.17, s * 0.53, s * 0.47, s * 0.145), hex('#F7C948'));
   canvas.fill(circle(s * 0.63, s * 0.56, s * 0.04), hex('#F7C948'));
   return canvas;
 }
@@ -496,17 +520,15 @@ const PICTURES: readonly (readonly [file: string, draw: () => Canvas])[] = [
 ];
 
 /**
- * The pictures of the first screen (the home region's logos and the bottom bar's pictures) as
- * one sprite of SVG symbols, drawn from the same shapes as their files, for the document to
- * carry: the first screen then asks for no picture at all.
+ * A picture of the first screen (one of the home region's logos or the bottom bar's pictures),
+ * drawn from the same shapes as its file, for the document to carry in its markup: the first
+ * screen then asks for no picture at all. Its view box, and the shapes inside it.
  */
-export function pictureSprite(files: readonly string[] = SPRITE_PICTURES): string {
-  const symbols = files.map((file) => {
-    const draw = PICTURES.find(([name]) => name === file)?.[1];
-    if (draw === undefined) throw new Error(`no picture ${file}`);
-    return draw().toSymbol(spriteId(file));
-  });
-  return `<svg class="picture-sprite" width="0" height="0" aria-hidden="true" focusable="false">${symbols.join('')}</svg>`;
+export function pictureSvg(file: string): { viewBox: string; shapes: string } {
+  const draw = PICTURES.find(([name]) => name === file)?.[1];
+  if (draw === undefined) throw new Error(`no picture ${file}`);
+  const canvas = draw();
+  return { viewBox: `0 0 ${canvas.width} ${canvas.height}`, shapes: canvas.vector('p') };
 }
 
 /** Writes all pictures into `outDir` and returns the file names written, in order. */

@@ -1,7 +1,13 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { addFacesOnceLoaded } from '../src/start/fonts';
-import { otherCharacters, styleAttributesToRules, wholeFacesLater } from './first_screen';
+import { pictureSvg } from '../scripts/make_pictures';
+import {
+  otherCharacters,
+  picturesIntoMarkup,
+  styleAttributesToRules,
+  wholeFacesLater,
+} from './first_screen';
 
 describe('styleAttributesToRules', () => {
   it.each<[string, string, string, string]>([
@@ -20,6 +26,19 @@ describe('styleAttributesToRules', () => {
     ],
   ])('%s', (_case, markup, out, css) => {
     expect(styleAttributesToRules(markup)).toEqual({ markup: out, css });
+  });
+});
+
+describe('picturesIntoMarkup', () => {
+  it("draws the first screen's pictures in SVG with their class, size and style; other images stay", () => {
+    const { viewBox, shapes } = pictureSvg('image02.png');
+    const markup =
+      '<b><img class="logo" src="assets/images/image02.png" alt="" width="40" height="40" draggable="false" data-first-style="3" data-picture="assets/images/image02.png"></b>' +
+      '<img class="logo" alt="" width="40" height="40" data-picture="assets/images/image09.png"><img src="x.png">';
+    expect(picturesIntoMarkup(markup)).toBe(
+      `<b><svg class="logo" width="40" height="40" data-first-style="3" viewBox="${viewBox}" aria-hidden="true" data-picture="assets/images/image02.png">${shapes}</svg></b>` +
+        '<img class="logo" alt="" width="40" height="40" data-picture="assets/images/image09.png"><img src="x.png">',
+    );
   });
 });
 

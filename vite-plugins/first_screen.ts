@@ -13,8 +13,8 @@ import { inlineScript } from './start_scripts.ts';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import subsetFont from 'subset-font';
-import { pictureSprite } from '../scripts/make_pictures.ts';
-import { SPRITE_GLYPHS, glyphId } from '../src/ui/sprite.ts';
+import { pictureSvg } from '../scripts/make_pictures.ts';
+import { SPRITE_GLYPHS, SPRITE_PICTURES, glyphId } from '../src/ui/sprite.ts';
 import {
   EMPTY_APP,
   VIEWPORT,
@@ -27,28 +27,59 @@ import {
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const require = createRequire(import.meta.url);
 
-/** The first screen's pictures and glyphs as one sprite of symbols. */
-function firstScreenSprite(): string {
+/** The first screen's glyphs as one sprite of symbols. */
+function glyphSprite(): string {
   const glyphs = Object.entries(SPRITE_GLYPHS).map(([name, file]) => {
     const svg = readFileSync(require.resolve(`@material-design-icons/svg/${file}.svg`), 'utf8');
     const viewBox = /viewBox="([^"]+)"/.exec(svg)?.[1] ?? '0 0 24 24';
     const inner = svg.replace(/^<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
     return `<symbol id="${glyphId(name as keyof typeof SPRITE_GLYPHS)}" viewBox="${viewBox}">${inner}</symbol>`;
   });
-  return pictureSprite().replace('</svg>', () => `${glyphs.join('')}</svg>`);
+  return `<svg class="picture-sprite" width="0" height="0" aria-hidden="true" focusable="false">${glyphs.join('')}</svg>`;
+}
+
+const pictureAddress = (file: string): string => `assets/images/${file}`;
+
+/** A picture of the first screen drawn in the markup, with the attributes given. */
+function pictureMarkup(file: string, attributes: string): string {
+  const { viewBox, shapes } = pictureSvg(file);
+  return `<svg${attributes} viewBox="${viewBox}" aria-hidden="true" data-picture="${pictureAddress(file)}">${shapes}</svg>`;
 }
 
 /**
- * The sprite in every document the app runs in (the dev server's and the native shell's too):
- * the first screen's pictures and glyphs are drawn from it. It follows the app's element at
- * once, ahead of the scripts: the parser may pause after a script, and the first screen then
- * drawn must find its pictures there, or it is drawn again once they come.
+ * The first screen's pictures, hidden, for a document without the first screen (the dev
+ * server's, the native shell's): the app draws them from there as it would from the first
+ * screen's. The first screen's document carries them in its own markup instead.
+ */
+const hiddenPictures = (): string =>
+  `<div class="first-pictures" hidden>${SPRITE_PICTURES.map((file) => pictureMarkup(file, '')).join('')}</div>`;
+
+/**
+ * Draws each of the first screen's images of such a picture in the markup, keeping its class,
+ * size and style: an SVG of the shapes, which the app then draws in the same way.
+ */
+export function picturesIntoMarkup(markup: string): string {
+  return markup.replace(/<img\b[^>]*>/g, (tag) => {
+    const address = / data-picture="([^"]+)"/.exec(tag)?.[1];
+    const file = SPRITE_PICTURES.find((name) => pictureAddress(name) === address);
+    if (file === undefined) return tag;
+    const kept = [...tag.matchAll(/ (?:class|width|height|data-first-style)="[^"]*"/g)].join('');
+    return pictureMarkup(file, kept);
+  });
+}
+
+/**
+ * The sprite of glyphs and the hidden pictures in every document the app runs in (the dev
+ * server's and the native shell's too; the first screen's document drops the pictures, which
+ * its markup carries): the first screen's glyphs are drawn from it. It follows the app's
+ * element at once, ahead of the scripts: the parser may pause after a script, and the first
+ * screen then drawn must find its glyphs there, or it is drawn again once they come.
  */
 export function spriteInDocument(): Plugin {
   return {
     name: 'numivo-sprite',
     transformIndexHtml: (html) =>
-      html.replace(EMPTY_APP, () => `${EMPTY_APP}\n    ${firstScreenSprite()}`),
+      html.replace(EMPTY_APP, () => `${EMPTY_APP}\n    ${glyphSprite()}${hiddenPictures()}`),
   };
 }
 
@@ -221,6 +252,7 @@ export function firstScreen(appSettings: Settings | null, define: Record<string,
     async buildStart() {
       ({ markup, css: markupCss } = styleAttributesToRules(await renderFirstScreen(define)));
       characters = charactersOf(markup);
+      markup = picturesIntoMarkup(markup);
       faces = await firstScreenFaces(characters);
       early = await inlineScript('early_frame', {
         page: pageAddress(appSettings, 'resultsBaseUrl', FIRST_PAGE.path),
@@ -257,6 +289,7 @@ export function firstScreen(appSettings: Settings | null, define: Record<string,
           () => `<script>${early}</script>\n    <script>${faces}</script>\n    ${VIEWPORT}`,
         )
         .replace(EMPTY_APP, () => `<div id="app">${markup}</div>`)
+        .replace(hiddenPictures(), '')
         .replace('</body>', () => `  <script ${START_SCRIPT}>${script}</script>\n  </body>`);
     },
   };

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { spriteSymbol } from './sprite';
+import { carriedPicture } from './sprite';
 
 interface PictureProps {
   src: string;
@@ -12,23 +12,23 @@ interface PictureProps {
 }
 
 /**
- * One of the app's pictures, decorative, at `size` × `size`: from the document's sprite where
- * it is there, else its file.
+ * One of the app's pictures, decorative, at `size` × `size`: drawn as the document draws it
+ * where it carries it, else its file.
  */
 export function Picture(props: PictureProps) {
-  const symbol = spriteSymbol(props.src);
-  if (symbol === null) return <FilePicture {...props} />;
+  const carried = carriedPicture(props.src);
+  if (carried === undefined) return <FilePicture {...props} />;
   return (
     <svg
       class={props.class}
       width={props.size}
       height={props.size}
+      viewBox={carried[0]}
       aria-hidden="true"
       data-picture={props.src}
       style={props.style}
-    >
-      <use href={symbol} />
-    </svg>
+      dangerouslySetInnerHTML={{ __html: carried[1] }}
+    />
   );
 }
 
@@ -66,6 +66,7 @@ function FilePicture(props: PictureProps) {
       height={props.size}
       draggable={false}
       style={props.style}
+      data-picture={props.src}
       onError={onError}
     />
   );

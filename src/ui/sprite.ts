@@ -1,6 +1,7 @@
-// The pictures the first screen shows come with the document as SVG symbols of one sprite
-// (drawn by scripts/make_pictures.ts from the same shapes as the files), so that the first
-// screen asks for no picture while the first page loads. The others stay files.
+// The pictures the first screen shows come with the document as SVG drawn in its markup (by
+// scripts/make_pictures.ts, from the same shapes as the files), so that the first screen asks
+// for no picture while the first page loads; the app draws them from there again. The others
+// stay files. The first screen's glyphs, painted in the text's colour, are symbols of a sprite.
 import { DESTINATIONS } from '../catalogue/destinations';
 import { MALAYSIA } from '../catalogue/malaysia';
 
@@ -12,16 +13,29 @@ export const SPRITE_PICTURES: readonly string[] = [
   ...DESTINATIONS.flatMap((d) => (d.picture === null ? [] : [d.picture.src])),
 ].map((src) => src.slice(DIR.length));
 
-/** The symbol id of a picture file in the sprite. */
-export const spriteId = (file: string): string => `picture-${file.replace(/\.png$/, '')}`;
+/** A picture as the document draws it: its view box and its shapes' markup. */
+export type CarriedPicture = readonly [viewBox: string, shapes: string];
 
-/** The sprite's symbol for a picture's address, or null where it is a file of its own. */
-export function spriteSymbol(src: string): string | null {
-  const file = src.startsWith(DIR) ? src.slice(DIR.length) : '';
-  return SPRITE_PICTURES.includes(file) ? `#${spriteId(file)}` : null;
+let carried: Map<string, CarriedPicture> | undefined;
+
+/**
+ * The drawing the document carries for a picture's address, in an SVG of the first screen (or
+ * a hidden one where the document has no first screen), or undefined where it is a file of its
+ * own. Read once, at the first render, while the first screen's pictures are still there.
+ */
+export function carriedPicture(src: string): CarriedPicture | undefined {
+  carried ??= new Map(
+    typeof document === 'undefined'
+      ? []
+      : [...document.querySelectorAll('svg[data-picture]')].map((svg) => [
+          svg.getAttribute('data-picture') ?? '',
+          [svg.getAttribute('viewBox') ?? '', svg.innerHTML],
+        ]),
+  );
+  return carried.get(src);
 }
 
-/** The Material glyphs of the first screen, by their file in the icon set, in the sprite too. */
+/** The Material glyphs of the first screen, by their file in the icon set, in the sprite. */
 export const SPRITE_GLYPHS = {
   cached: 'outlined/cached',
   settings: 'filled/settings',

@@ -144,15 +144,17 @@ test.describe('the bottom navigation shell', () => {
     expect(barBox.y + barBox.height).toBe(740);
     expect(regionBox).toEqual({ x: 0, y: 0, width: 360, height: barBox.y });
 
-    // The pictures come with the document: each one's symbol is there, drawn.
+    // The pictures come with the document: each one drawn in its own SVG, of its own shapes.
     expect(
       await bar(page)
-        .locator('.destination-picture use')
-        .evaluateAll((uses) =>
-          uses.map((use) => {
-            const symbol = document.querySelector(use.getAttribute('href')!);
-            return symbol?.tagName === 'symbol' && symbol.childElementCount > 0;
-          }),
+        .locator('.destination-picture')
+        .evaluateAll((pictures) =>
+          pictures.map(
+            (picture) =>
+              picture.tagName === 'svg' &&
+              picture.querySelector('use') === null &&
+              picture.childElementCount > 0,
+          ),
         ),
     ).toEqual([true, true, true, true]);
     await expect(page.getByRole('complementary', { name: 'Advertisement' })).toBeVisible();

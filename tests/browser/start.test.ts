@@ -4,7 +4,7 @@ import { PNG } from 'pngjs';
 import { inlineScript } from '../../vite-plugins/start_scripts';
 import { LOCAL_HOSTS } from '../../local/hosts';
 import type { RequestFault } from '../../local/world';
-import { hold, hosts, openLoaded, watch, withFault } from './support';
+import { blockInterstitials, hold, hosts, openLoaded, watch, withFault } from './support';
 
 /** The pale yellow of the sample pages' notice: where it shows, the page can be seen. */
 const NOTICE_YELLOW = [0xff, 0xf3, 0xc4] as const;
@@ -180,6 +180,51 @@ test.describe('the start', () => {
       'true',
     );
     expect(seen.withPrefix('WebView Loading Error: ')).toEqual([]);
+  });
+
+  test('draws the first screen’s pictures from the document, before the app and after it, after another region too', async ({
+    page,
+    baseURL,
+  }) => {
+    // The home region's logos and the bar's pictures, each by its address: drawn in the
+    // document's own SVG (shapes of its own, no copy of a symbol), or what else it is.
+    const pictures = (addresses?: readonly string[]) =>
+      page.evaluate(
+        (only) =>
+          [...document.querySelectorAll<HTMLElement>('#app [data-picture]')]
+            .filter((picture) => only === undefined || only.includes(picture.dataset.picture!))
+            .map((picture) => {
+              const box = picture.getBoundingClientRect();
+              const drawn =
+                picture instanceof SVGSVGElement &&
+                picture.querySelector('use') === null &&
+                picture.childElementCount > 0 &&
+                box.width > 0;
+              return `${picture.dataset.picture}: ${drawn ? 'drawn' : picture.outerHTML.slice(0, 60)}`;
+            }),
+        addresses,
+      );
+    await blockInterstitials(page);
+    const { release } = await hold(page.context(), hosts(baseURL!).magnum);
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    await expect.poll(() => pictures()).toHaveLength(12);
+    await expect
+      .poll(async () => (await pictures()).filter((p) => !p.endsWith(': drawn')))
+      .toEqual([]);
+    const first = await pictures();
+    const addresses = first.map((p) => p.slice(0, p.indexOf(':')));
+    release();
+    await expect(page.getByRole('complementary', { name: 'Advertisement' })).toContainText(
+      'Test Ad',
+    );
+    expect(await pictures(addresses)).toEqual(first);
+    // Drawn again from the document when the region is drawn anew.
+    const bar = page.getByRole('navigation', { name: 'Regions' });
+    await bar.getByRole('button', { name: 'CAMBODIA', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'CAMBODIA', exact: true })).toBeVisible();
+    await bar.getByRole('button', { name: 'MYR | SGD', exact: true }).click();
+    await expect(page.getByRole('tab', { name: 'Magnum 4D' })).toBeVisible();
+    await expect.poll(() => pictures(addresses)).toEqual(first);
   });
 
   test('a tap before the app is there does what a tap does once it is', async ({
