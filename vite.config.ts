@@ -48,9 +48,7 @@ export default defineConfig(({ command }) => {
     plugins: numivoPlugins(native ? 'native' : 'web', appSettings, define),
     define,
     server: devServerPort(),
-    resolve: {
-      alias: { '#platform': platformVariant(native ? 'native' : 'web') },
-    },
+    resolve: { alias: { '#platform': platformVariant(native ? 'native' : 'web') } },
     build: {
       assetsDir: 'static',
       modulePreload: { polyfill: false },

@@ -14,7 +14,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import subsetFont from 'subset-font';
 import { pictureSvg } from '../scripts/make_pictures.ts';
-import { SPRITE_GLYPHS, SPRITE_PICTURES, glyphId } from '../src/ui/sprite.ts';
+import { PICTURE_DIR, SPRITE_GLYPHS, SPRITE_PICTURES, glyphId } from '../src/ui/sprite.ts';
 import {
   EMPTY_APP,
   VIEWPORT,
@@ -38,7 +38,7 @@ function glyphSprite(): string {
   return `<svg class="picture-sprite" width="0" height="0" aria-hidden="true" focusable="false">${glyphs.join('')}</svg>`;
 }
 
-const pictureAddress = (file: string): string => `assets/images/${file}`;
+const pictureAddress = (file: string): string => PICTURE_DIR + file;
 
 /** A picture of the first screen drawn in the markup, with the attributes given. */
 function pictureMarkup(file: string, attributes: string): string {

@@ -14,8 +14,8 @@ export interface BottomBarItem {
  * A fixed bottom navigation bar: every item keeps its width and place whatever is selected, and
  * every item shows its label, on two lines or smaller where it would not fit. The owner sets
  * the colours, the sizes and each label's width through the custom properties of
- * `bottom_bar.css`. One Tab stop, the selected item (from the frame after the tap, `useTabStop`); arrows, Home and End move
- * the focus between items, Enter and Space activate.
+ * `bottom_bar.css`. One Tab stop, the selected item (from the frame after the tap,
+ * `useTabStop`); arrows, Home and End move the focus between items, Enter and Space activate.
  */
 export function BottomBar(props: {
   name: string;

@@ -5,13 +5,14 @@
 import { DESTINATIONS } from '../catalogue/destinations';
 import { MALAYSIA } from '../catalogue/malaysia';
 
-const DIR = 'assets/images/';
+/** Where the pictures' files are, in the app's addresses of them. */
+export const PICTURE_DIR = 'assets/images/';
 
 /** The home region's logos and the bottom bar's pictures, by their file. */
 export const SPRITE_PICTURES: readonly string[] = [
   ...MALAYSIA.tabs.flatMap((tab) => ('logo' in tab ? [tab.logo.image] : [])),
   ...DESTINATIONS.flatMap((d) => (d.picture === null ? [] : [d.picture.src])),
-].map((src) => src.slice(DIR.length));
+].map((src) => src.slice(PICTURE_DIR.length));
 
 /** A picture as the document draws it: its view box and its shapes' markup. */
 export type CarriedPicture = readonly [viewBox: string, shapes: string];

@@ -14,61 +14,6 @@ const INDICATOR_SLIDE: KeyframeAnimationOptions = {
   easing: 'cubic-bezier(0.4, 0, 0.2, 1)',
 };
 
-/** A change of selection as measured at the frame that draws it. */
-interface Move {
-  readonly to: number;
-  /** The content boxes of the tab left and of the tab selected. */
-  readonly from: DOMRect;
-  readonly box: DOMRect;
-  /** Where the row scrolls to (null: where it is). */
-  readonly left: number | null;
-}
-
-/** The content box of tab `index` of the row's track. */
-const contentOf = (track: HTMLElement | null, index: number) =>
-  track?.children[index]?.firstElementChild ?? null;
-
-/** Where `row` scrolls to so that the content box `box` sits in its middle; null: it is there. */
-function centreOf(row: HTMLElement, box: DOMRect): number | null {
-  const middle = box.left + box.width / 2 - row.getBoundingClientRect().left + row.scrollLeft;
-  const left = Math.max(
-    0,
-    Math.min(middle - row.clientWidth / 2, row.scrollWidth - row.clientWidth),
-  );
-  // Already there (a turn that leaves the tab centred, or the row at its end): no scroll.
-  return Math.abs(left - row.scrollLeft) < 1 ? null : left;
-}
-
-function scrollRow(row: HTMLElement | null, left: number | null, behavior: ScrollBehavior) {
-  if (row !== null && left !== null) row.scrollTo({ left, behavior });
-}
-
-/**
- * What a change of selection moves, measured at the frame that draws it, before it paints: where
- * the underline comes from, and where the row scrolls to.
- */
-function measure(row: HTMLElement | null, track: HTMLElement | null, from: number, to: number) {
-  const [a, b] = [from, to].map((i) => contentOf(track, i)?.getBoundingClientRect());
-  if (row === null || a === undefined || b === undefined) return null;
-  return { to, from: a, box: b, left: centreOf(row, b) } satisfies Move;
-}
-
-/** Slides the underline in from where `move` says it was. */
-function underline(track: HTMLElement | null, move: Move, drawn: string | null | undefined) {
-  const to = contentOf(track, move.to);
-  const bar = to?.parentElement?.querySelector<HTMLElement>(`.${TAB_INDICATOR}`);
-  const { from: a, box: b } = move;
-  // An animation from the old place: no style is written and read back to start it.
-  if (bar != null && !prefersReducedMotion() && b.width > 0 && drawn !== String(move.to))
-    bar.animate(
-      [
-        { transform: `translateX(${a.left - b.left}px) scaleX(${a.width / b.width})` },
-        { transform: 'none' },
-      ],
-      INDICATOR_SLIDE,
-    );
-}
-
 export interface TabItem {
   /** The tab's accessible name where its content shows no text (a logo). */
   readonly name?: string;
@@ -118,12 +63,24 @@ export function TabRow(props: {
     };
   }, []);
 
+  /** Scrolls the row so that the selected tab, whose content box is `box`, sits in its middle. */
+  const centre = (box: DOMRect, behavior: ScrollBehavior) => {
+    const s = scroller.current;
+    if (s === null) return;
+    const middle = box.left + box.width / 2 - s.getBoundingClientRect().left + s.scrollLeft;
+    const left = Math.max(0, Math.min(middle - s.clientWidth / 2, s.scrollWidth - s.clientWidth));
+    // Already there (a turn that leaves the tab centred, or the row at its end): no scroll.
+    if (Math.abs(left - s.scrollLeft) < 1) return;
+    s.scrollTo({ left, behavior });
+  };
+
+  /** The content box of tab `index`. */
+  const contentOf = (index: number) => track.current?.children[index]?.firstElementChild ?? null;
+
   // The underline lies in the selected tab, placed by the styles alone: nothing is measured at
-  // the start or when the font comes. A change is measured at the frame that draws it, before
-  // it paints, where the layout is due anyway: a measure in the tap's turn would lay out the
-  // document once more there, after the new page's frame was begun. A selection moves no tab
-  // (only its colour changes), so the tab left is where it was. The underline's slide and the
-  // row's scroll start at that frame.
+  // the start or when the font comes. A change slides it from the old tab, measured at the
+  // frame that draws it, where the layout is due anyway: a measure in the tap's turn would lay
+  // out the document once more there, after the new page's frame was begun.
   // A tap made before the app was there had its underline drawn by the document already.
   useLayoutEffect(() => {
     const previous = shown.current;
@@ -132,10 +89,23 @@ export function TabRow(props: {
     const drawn = track.current?.getAttribute(DRAWN_TAB);
     track.current?.removeAttribute(DRAWN_TAB);
     const frame = requestAnimationFrame(() => {
-      const move = measure(scroller.current, track.current, previous, props.selected);
-      if (move === null) return;
-      underline(track.current, move, drawn);
-      scrollRow(scroller.current, move.left, prefersReducedMotion() ? 'auto' : 'smooth');
+      const from = contentOf(previous);
+      const to = contentOf(props.selected);
+      const bar = to?.parentElement?.querySelector<HTMLElement>(`.${TAB_INDICATOR}`);
+      if (from == null || to == null || bar == null) return;
+      const a = from.getBoundingClientRect();
+      const b = to.getBoundingClientRect();
+      const reduced = prefersReducedMotion();
+      // An animation from the old place: no style is written and read back to start it.
+      if (!reduced && b.width > 0 && drawn !== String(props.selected))
+        bar.animate(
+          [
+            { transform: `translateX(${a.left - b.left}px) scaleX(${a.width / b.width})` },
+            { transform: 'none' },
+          ],
+          INDICATOR_SLIDE,
+        );
+      centre(b, reduced ? 'auto' : 'smooth');
     });
     return () => cancelAnimationFrame(frame);
   }, [props.selected]);
@@ -148,9 +118,8 @@ export function TabRow(props: {
   useLayoutEffect(
     () =>
       windowMetrics.onChange(() => {
-        const s = scroller.current;
-        const box = contentOf(track.current, shown.current)?.getBoundingClientRect();
-        if (s !== null && box !== undefined) scrollRow(s, centreOf(s, box), 'auto');
+        const box = contentOf(shown.current)?.getBoundingClientRect();
+        if (box !== undefined) centre(box, 'auto');
       }),
     [windowMetrics],
   );
@@ -197,8 +166,7 @@ export function TabRow(props: {
             onClick={(e) => {
               // A drag is not a tap. Keys click with detail 0: only a pointer's click ends one.
               const dragged = bounce.current?.takeDrag() ?? false;
-              if (dragged && e.detail > 0) return;
-              props.onSelect(i);
+              if (!(dragged && e.detail > 0)) props.onSelect(i);
             }}
           >
             <span class="tab-content">
