@@ -2,6 +2,7 @@ import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 import { FIRST_PAGE } from '../src/config/first_page.ts';
+import { PAGE_SETTINGS } from '../src/config/page_origins.ts';
 import { localSettings } from '../src/config/settings_forms.ts';
 import { servesFrame, withServedFrame } from '../src/start/served_frame.ts';
 import { markup } from './html';
@@ -156,9 +157,11 @@ function withFirstFrame(req: IncomingMessage, reply: Reply): Reply {
   } catch {
     return { ...reply, headers };
   }
-  const page = localSettings(url.port).resultsBaseUrl + FIRST_PAGE.path;
+  const settings = localSettings(url.port);
+  const page = settings.resultsBaseUrl + FIRST_PAGE.path;
   const destination = req.headers['sec-fetch-dest'];
-  if (reply.status !== 200 || !servesFrame({ url, destination }, page))
+  const pages = PAGE_SETTINGS.map((name) => settings[name]);
+  if (reply.status !== 200 || !servesFrame({ url, destination }, page, pages))
     return { ...reply, headers };
   const body = withServedFrame(String(reply.body), { url: page, title: FIRST_PAGE.label });
   return { ...reply, headers, body };

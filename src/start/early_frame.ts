@@ -60,13 +60,18 @@ export function earlyFrame(config: EarlyFrameConfig): void {
     first() {},
   };
   (window as unknown as Record<string, ScriptsState>)[START_KEY] = s;
-  try {
-    s.same =
-      new URL(url, location.href).origin === location.origin ||
-      config.pages.some((page) => sameSite(firstPageAddress(page, location), location.href));
-  } catch {
-    // An address that is no URL is nobody's origin.
-  }
+  // A server writes the frame in only for a document off every framed page's site
+  // (served_frame.ts): the judgement is made, and this script, run between the frame's request
+  // and its first paint, does not make it again on a thread that a phone's framed page shares.
+  const served = d.documentElement.hasAttribute(SERVED_FRAME);
+  if (!served)
+    try {
+      s.same =
+        new URL(url, location.href).origin === location.origin ||
+        config.pages.some((page) => sameSite(firstPageAddress(page, location), location.href));
+    } catch {
+      // An address that is no URL is nobody's origin.
+    }
   /** Makes the frame, or takes over `served`, the server's, which may have loaded already. */
   function make(served?: HTMLIFrameElement) {
     const f = served ?? d.createElement('iframe');
@@ -109,7 +114,7 @@ export function earlyFrame(config: EarlyFrameConfig): void {
     s.same ||
     asksForGallery(location.search) ||
     framesNoFirstPage(window) ||
-    d.documentElement.hasAttribute(SERVED_FRAME) ||
+    served ||
     !('moveBefore' in Element.prototype)
   )
     return;

@@ -3,16 +3,23 @@ import { servesFrame, withServedFrame } from './served_frame';
 
 describe('servesFrame', () => {
   const page = 'http://www.numivo.localhost:8080/morvessa/magnum.results.php';
+  const pages = ['http://www.numivo.localhost:8080/morvessa/', 'http://app.companion.test/'];
   it.each<[string, string, string | undefined, boolean]>([
     ['a navigation to the app', 'http://localhost:8080/', 'document', true],
     ['a navigation to the app on another port', 'http://localhost:9000/', 'document', true],
     ['a navigation to a page origin', 'http://www.numivo.localhost:8080/', 'document', false],
     ['a navigation to a site of the pages', 'http://x.numivo.localhost:8080/', 'document', false],
+    [
+      'a navigation to the site of another framed page',
+      'http://x.companion.test/',
+      'document',
+      false,
+    ],
     ["a service worker's copy", 'http://localhost:8080/index.html', 'empty', false],
     ['a request of no known destination', 'http://localhost:8080/', undefined, false],
     ['the gallery', 'http://localhost:8080/?gallery=Magnum', 'document', false],
   ])('%s: %s', (_case, url, destination, served) => {
-    expect(servesFrame({ url: new URL(url), destination }, page)).toBe(served);
+    expect(servesFrame({ url: new URL(url), destination }, page, pages)).toBe(served);
   });
 });
 

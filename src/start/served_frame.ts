@@ -36,15 +36,20 @@ export interface DocumentRequest {
 /**
  * Whether a document request gets the first page's frame, whose address is `firstPage`: only a
  * navigation fetched from the network (so the device is online; a service worker's copy, which
- * may be served offline, is fetched with another destination and never gets it), only when the
- * first page is not on the document's site (a page of its origin would run with the app's
- * origin, one of its site in the app's renderer: the app refuses to start on either), and not
- * for the local gallery, which frames no first page.
+ * may be served offline, is fetched with another destination and never gets it), only when no
+ * framed page, `firstPage` or one of `pages` (their base addresses), is on the document's site
+ * (a page of its origin would run with the app's origin, one of its site in the app's renderer:
+ * the app refuses to start on either; the early-frame script takes a served frame as that
+ * judgement made), and not for the local gallery, which frames no first page.
  */
-export function servesFrame(request: DocumentRequest, firstPage: string): boolean {
+export function servesFrame(
+  request: DocumentRequest,
+  firstPage: string,
+  pages: readonly string[],
+): boolean {
   return (
     request.destination === 'document' &&
-    !sameSite(firstPage, request.url.href) &&
+    ![firstPage, ...pages].some((page) => sameSite(page, request.url.href)) &&
     !asksForGallery(request.url.search)
   );
 }
