@@ -182,7 +182,8 @@ test('in a stand-in shell, a framed page reaches no plugin and no cookie', async
   // The sandbox shows no prompt, so none reaches the shell's prompt handler either.
   expect(dialogs).toEqual([]);
   expect((await context.cookies()).map((c) => c.value)).not.toContain('stolen');
-  // The app's own document is heard.
+  // The app's own document is heard (the page goes on trying meanwhile: its tries may come after).
+  const before = heard.length;
   expect(
     await page.evaluate(() =>
       (
@@ -192,5 +193,9 @@ test('in a stand-in shell, a framed page reaches no plugin and no cookie', async
       ).webkit.messageHandlers.bridge.postMessage('from the app'),
     ),
   ).toBe('from the app');
-  expect(heard.at(-1)).toEqual({ from: new URL(hosts.app).origin, main: true, accepted: true });
+  expect(heard.slice(before)).toContainEqual({
+    from: new URL(hosts.app).origin,
+    main: true,
+    accepted: true,
+  });
 });
