@@ -23,7 +23,7 @@ export const REPORT_BINDING = '__benchReport';
  * in), and neither is an ad over the page: a person closes it, and the page behind it is the one
  * measured; the ad's work is, as it runs on the same thread.
  */
-const COVERS = `document.querySelector('.loading-overlay') !== null`;
+const COVERS = `covers.length > 0`;
 
 /** The watch, armed at once for `target` when the first page is the one to wait for. */
 export function watchScript(target?: string): string {
@@ -47,13 +47,17 @@ export function watchScript(target?: string): string {
     return;
   }
   // Looked at once a frame, in the frame's own callback, rather than by an observer of the
-  // document's mutations, whose cost would grow with the size of each side's document.
+  // document's mutations, whose cost would grow with the size of each side's document; through
+  // live lists, which the browser keeps as the document changes, rather than a search of the
+  // whole document at every frame.
+  const covers = document.getElementsByClassName('loading-overlay');
+  const frames = document.getElementsByTagName('iframe');
   let waitingFor = null;
   let firstUncovered = null;
   const look = () => {
     if (waitingFor === null) return;
     const shown = !(${COVERS}) &&
-      [...document.querySelectorAll('iframe')].some((f) => f.src === waitingFor);
+      [...frames].some((f) => f.src === waitingFor);
     if (!shown) return void requestAnimationFrame(look);
     // This callback's frame is the first without a cover. Its time is taken here rather than
     // from the frame's start, which can come before the event that led to it.
@@ -92,15 +96,16 @@ export function watchScript(target?: string): string {
     for (const [selector, selected] of kinds) {
       const item = e.target instanceof Element ? e.target.closest(selector) : null;
       if (item === null) continue;
-      // Found again by its place: the app may draw the first screen's buttons anew.
+      // Found again by its place if it goes: the app may draw the first screen's buttons anew.
+      // While it stays, it is looked at alone, at no cost that grows with the document.
       const index = [...document.querySelectorAll(selector)].indexOf(item);
-      let frames = 0;
+      let count = 0;
       const look = () => {
-        frames++;
-        const now = document.querySelectorAll(selector)[index];
+        count++;
+        const now = item.isConnected ? item : document.querySelectorAll(selector)[index];
         if (now !== undefined && selected(now))
-          report({ kind: 'selected', at: at(performance.now()), frames });
-        else if (frames < 600) requestAnimationFrame(look);
+          report({ kind: 'selected', at: at(performance.now()), frames: count });
+        else if (count < 600) requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
     }
