@@ -63,8 +63,8 @@ export function earlyFrame(config: EarlyFrameConfig): void {
   // A server writes the frame in only for a document off every framed page's site
   // (served_frame.ts): the judgement is made, and this script, run between the frame's request
   // and its first paint, does not make it again on a thread that a phone's framed page shares.
-  const served = d.documentElement.hasAttribute(SERVED_FRAME);
-  if (!served)
+  const writtenIn = d.documentElement.hasAttribute(SERVED_FRAME);
+  if (!writtenIn)
     try {
       s.same =
         new URL(url, location.href).origin === location.origin ||
@@ -114,7 +114,7 @@ export function earlyFrame(config: EarlyFrameConfig): void {
     s.same ||
     asksForGallery(location.search) ||
     framesNoFirstPage(window) ||
-    served ||
+    writtenIn ||
     !('moveBefore' in Element.prototype)
   )
     return;
